@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import NouvraApp from './src/main';
+
+registerRootComponent(NouvraApp);

@@ -1,0 +1,2 @@
+/* Nothing global yet: each test file sets up its own fakes and timers. */
+export {};
