@@ -1,10 +1,17 @@
-/** Two projects: the app under the Android preset, the stand-in backend under plain Node. */
+/**
+ * Three projects:
+ * - app: React Native components (*.test.tsx) under the Android preset;
+ * - core: plain TypeScript of the app (*.test.ts under src/), under Node;
+ * - server: the stand-in backend, under Node, against real loopback servers.
+ */
+const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup/mocks.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
       transformIgnorePatterns: [
@@ -12,10 +19,16 @@ module.exports = {
       ],
     },
     {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: nodeTransform,
     },
   ],
 };
