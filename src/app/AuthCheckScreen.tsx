@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AuthCheckScreenState } from './AuthCheckScreenState';
+import { colors } from './colors';
+import { useNavigator } from './navigation/navigator';
+import { useScreenState } from './useScreenState';
+
+/** The first screen: a centred white spinner while the start-up check decides where to go. */
+export function AuthCheckScreen() {
+  const navigator = useNavigator();
+  useScreenState(() => new AuthCheckScreenState(navigator));
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator color={colors.white} accessibilityLabel="Checking your session" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.screenBackground,
+  },
+});
