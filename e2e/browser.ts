@@ -1,0 +1,37 @@
+// Opens the app in Chromium at a phone's size, as a user would.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+export const appUrl = process.env.NOUVRA_E2E_URL ?? 'http://127.0.0.1:8787';
+export const screenshotDir = join(import.meta.dirname, 'artifacts');
+
+export const phoneViewport = { width: 412, height: 915 };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.NOUVRA_CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** A fresh browser profile at a phone's size; records every request the app sends to the API. */
+export async function openPhonePage(browser: Browser) {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  const apiRequests: { path: string; headers: Record<string, string>; body: string | null }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) {
+      apiRequests.push({ path, headers: request.headers(), body: request.postData() });
+    }
+  });
+  return { context, page, apiRequests };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}

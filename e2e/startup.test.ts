@@ -1,0 +1,27 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, openPhonePage, screenshot } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+test('a fresh browser reaches sign-in after the one-second check, sending nothing', async () => {
+  const { context, page, apiRequests } = await openPhonePage(browser);
+  await page.goto(appUrl);
+  assert.equal(await page.title(), 'Nouvra');
+  await page.getByLabel('Checking your session').waitFor();
+  const started = Date.now();
+  await page.getByTestId('LoginScreen').waitFor();
+  assert.ok(Date.now() - started >= 700, 'the check waits about a second before deciding');
+  assert.deepEqual(apiRequests, []);
+  await screenshot(page, 'startup-signin');
+  await context.close();
+});
