@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { type ScreenName, useNavigator } from './navigator';
+import { ScreenHost } from './ScreenHost';
+
+const lifecycle: string[] = [];
+// The screen on its way out is hidden from assistive technology.
+const hidden = { includeHiddenElements: true };
+
+function makeScreen(name: ScreenName, next?: { to: ScreenName; transition: 'standard' | 'fade' }) {
+  return function TestScreen() {
+    const navigator = useNavigator();
+    useEffect(() => {
+      lifecycle.push(`${name} shown`);
+      return () => {
+        lifecycle.push(`${name} removed`);
+      };
+    }, []);
+    return (
+      <Pressable testID={name} onPress={() => next && navigator.replace(next.to, next.transition)}>
+        <Text>{name}</Text>
+      </Pressable>
+    );
+  };
+}
+
+const screens = {
+  AuthCheckScreen: makeScreen('AuthCheckScreen', { to: 'SplashScreen', transition: 'standard' }),
+  SplashScreen: makeScreen('SplashScreen', { to: 'ChatScreen', transition: 'fade' }),
+  ChatScreen: makeScreen('ChatScreen', { to: 'LoginScreen', transition: 'standard' }),
+  LoginScreen: makeScreen('LoginScreen'),
+};
+
+function opacityOf(testId: string): number {
+  let node = screen.getByTestId(testId).parent;
+  while (node) {
+    const style = [node.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
+    if (typeof style.opacity === 'number') return style.opacity;
+    node = node.parent;
+  }
+  return 1;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lifecycle.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+test('a replacement animates the new screen in, then removes the old one', () => {
+  render(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  fireEvent.press(screen.getByTestId('AuthCheckScreen'));
+
+  expect(screen.getByTestId('SplashScreen')).toBeTruthy();
+  expect(screen.getByTestId('AuthCheckScreen', hidden)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(350));
+  expect(screen.queryByTestId('AuthCheckScreen', hidden)).toBeNull();
+  expect(lifecycle).toEqual(['AuthCheckScreen shown', 'SplashScreen shown', 'AuthCheckScreen removed']);
+});
+
+test('the fade takes 500 ms and rises linearly over the old screen', () => {
+  render(<ScreenHost screens={screens} initialScreen="SplashScreen" />);
+  fireEvent.press(screen.getByTestId('SplashScreen'));
+
+  expect(opacityOf('ChatScreen')).toBe(0);
+  act(() => jest.advanceTimersByTime(250));
+  expect(opacityOf('ChatScreen')).toBeCloseTo(0.5, 1);
+  expect(screen.getByTestId('SplashScreen', hidden)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(300));
+  expect(opacityOf('ChatScreen')).toBe(1);
+  expect(screen.queryByTestId('SplashScreen', hidden)).toBeNull();
+});
+
+test('a screen that was already replaced cannot replace anything', () => {
+  render(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  fireEvent.press(screen.getByTestId('AuthCheckScreen'));
+  // The old screen is still on its way out; a late action of it changes nothing.
+  fireEvent.press(screen.getByTestId('AuthCheckScreen', hidden));
+  act(() => jest.advanceTimersByTime(350));
+
+  expect(screen.getAllByTestId('SplashScreen')).toHaveLength(1);
+  expect(screen.queryByTestId('AuthCheckScreen', hidden)).toBeNull();
+});
