@@ -1,0 +1,71 @@
+import { pictureMimeType } from './picture';
+
+export interface ChatCompletionsSettings {
+  baseUrl: string;
+  model: string;
+  apiKey: string;
+  /** Below the app's 20 s wait, so that a failure still reaches it. */
+  timeoutMs: number;
+}
+
+export interface ChatQuestion {
+  message: string;
+  systemPrompt: string;
+  /** The picture as the app sent it (Base64) and decoded. */
+  picture?: { base64: string; bytes: Buffer };
+}
+
+type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
+
+function userContent(question: ChatQuestion): string | ContentPart[] {
+  if (!question.picture) return question.message;
+  const parts: ContentPart[] = [];
+  if (question.message !== '') parts.push({ type: 'text', text: question.message });
+  const url = `data:${pictureMimeType(question.picture.bytes)};base64,${question.picture.base64}`;
+  parts.push({ type: 'image_url', image_url: { url } });
+  return parts;
+}
+
+export function chatCompletionsRequestBody(model: string, question: ChatQuestion): object {
+  const messages: { role: string; content: string | ContentPart[] }[] = [];
+  if (question.systemPrompt !== '') messages.push({ role: 'system', content: question.systemPrompt });
+  messages.push({ role: 'user', content: userContent(question) });
+  return { model, messages };
+}
+
+export class ChatCompletionsError extends Error {}
+
+/** Asks an OpenAI-compatible chat-completions endpoint; throws ChatCompletionsError on any failure. */
+export async function askChatCompletions(
+  settings: ChatCompletionsSettings,
+  question: ChatQuestion,
+): Promise<string> {
+  const url = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  const signal = AbortSignal.timeout(settings.timeoutMs);
+  let body: unknown;
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${settings.apiKey}`,
+      },
+      body: JSON.stringify(chatCompletionsRequestBody(settings.model, question)),
+      signal,
+    });
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new ChatCompletionsError(`status ${response.status}`);
+    }
+    body = await response.json();
+  } catch (error) {
+    if (error instanceof ChatCompletionsError) throw error;
+    throw new ChatCompletionsError(`request failed: ${(error as Error).name}`);
+  }
+  const content = (body as { choices?: { message?: { content?: unknown } }[] } | null)?.choices?.[0]
+    ?.message?.content;
+  if (typeof content !== 'string' || content === '') {
+    throw new ChatCompletionsError('no text in the answer');
+  }
+  return content;
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import { EmailTakenError, type AccountStore } from '../accounts';
+import { fail, messages } from '../answers';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
+import type { SessionStore } from '../sessions';
+import { emailProblem, nameProblem, passwordProblem, stringFields } from '../validation';
+
+export interface AuthRouteOptions {
+  accounts: AccountStore;
+  sessions: SessionStore;
+  /** Sign-in and registration attempts per minute and client address, together. */
+  attemptsPerMinute: number;
+}
+
+/** "/api/register", "/api/login" and "/api/validate-token". */
+export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptions): void {
+  const { accounts, sessions } = options;
+  const limiter = app.createRateLimit({ max: options.attemptsPerMinute, timeWindow: 60_000 });
+  const limitAttempts: onRequestAsyncHookHandler = async (request, reply) => {
+    const outcome = await limiter(request);
+    if (!outcome.isAllowed && outcome.isExceeded) {
+      reply.header('retry-after', String(outcome.ttlInSeconds));
+      return fail(reply, 429, messages.tooManyAttempts);
+    }
+  };
+
+  app.post('/api/register', { onRequest: limitAttempts }, async (request, reply) => {
+    const fields = stringFields(request.body, ['name', 'email', 'password']);
+    if (!fields) return fail(reply, 400, 'Please fill in your name, email and password.');
+    const problem =
+      nameProblem(fields.name, true) ?? emailProblem(fields.email) ?? passwordProblem(fields.password);
+    if (problem) return fail(reply, 400, problem);
+    if (accounts.findByEmail(fields.email)) return fail(reply, 409, messages.emailTaken);
+
+    const passwordHash = await hashPassword(fields.password);
+    let account;
+    try {
+      account = accounts.create(fields.name, fields.email, passwordHash);
+    } catch (error) {
+      if (error instanceof EmailTakenError) return fail(reply, 409, messages.emailTaken);
+      throw error;
+    }
+    const token = sessions.create(account.id);
+    return reply.code(201).send({ success: true, token, userId: String(account.id), name: account.name });
+  });
+
+  app.post('/api/login', { onRequest: limitAttempts }, async (request, reply) => {
+    const fields = stringFields(request.body, ['email', 'password']);
+    if (!fields) return fail(reply, 400, 'Please enter your email and password.');
+    const account = accounts.findByEmail(fields.email);
+    if (!account) {
+      await verifyAgainstDummy(fields.password);
+      return fail(reply, 401, messages.wrongCredentials);
+    }
+    if (!(await verifyPassword(account.passwordHash, fields.password))) {
+      return fail(reply, 401, messages.wrongCredentials);
+    }
+    const token = sessions.create(account.id);
+    return reply.code(200).send({ success: true, token, userId: String(account.id), name: account.name });
+  });
+
+  app.post('/api/validate-token', async (request, reply) => {
+    const fields = stringFields(request.body, ['token', 'userId']);
+    if (!fields) return fail(reply, 400, messages.badRequest);
+    const session = sessions.find(fields.token);
+    if (!session || String(session.userId) !== fields.userId) {
+      return fail(reply, 401, messages.sessionInvalid);
+    }
+    return reply.code(200).send({ success: true });
+  });
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from '../accounts';
+import { fail, messages } from '../answers';
+import {
+  askChatCompletions,
+  type ChatCompletionsSettings,
+} from '../assistant/chatCompletions';
+import { offlineReply } from '../assistant/offlineResponder';
+import { decodeBase64Picture, type Picture } from '../assistant/picture';
+import { checkOwnAccount, requireSession } from '../sessionGuard';
+import type { SessionStore } from '../sessions';
+import { isBody, stringFields } from '../validation';
+
+/** Room for a 15 MB picture in Base64 (20 MiB) and the rest of the message. */
+export const messageBodyLimit = 22 * 1024 * 1024;
+
+export interface MessageRouteOptions {
+  accounts: AccountStore;
+  sessions: SessionStore;
+  /** When set, messages go to this chat-completions endpoint instead of the offline responder. */
+  chatCompletions?: ChatCompletionsSettings;
+}
+
+function optionalString(body: Record<string, unknown>, key: string): string | undefined | null {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+/** "/api/message": the assistant's reply to one message, optionally with one picture. */
+export function registerMessageRoutes(app: FastifyInstance, options: MessageRouteOptions): void {
+  const { accounts, sessions, chatCompletions } = options;
+
+  app.post(
+    '/api/message',
+    { onRequest: requireSession(sessions), bodyLimit: messageBodyLimit },
+    async (request, reply) => {
+      const fields = stringFields(request.body, ['message', 'userId']);
+      if (!fields || !isBody(request.body)) return fail(reply, 400, messages.badRequest);
+      const aiDescription = optionalString(request.body, 'aiDescription');
+      const image = optionalString(request.body, 'image');
+      const imageName = optionalString(request.body, 'imageName');
+      if (aiDescription === null || image === null || imageName === null) {
+        return fail(reply, 400, messages.badRequest);
+      }
+      const session = checkOwnAccount(request, reply, fields.userId);
+      if (!session) return reply;
+      const account = accounts.findById(session.userId);
+      if (!account) return fail(reply, 401, messages.sessionInvalid);
+
+      let picture: (Picture & { base64: string }) | undefined;
+      if (image !== undefined) {
+        const bytes = decodeBase64Picture(image);
+        if (!bytes) return fail(reply, 400, 'The picture could not be read.');
+        picture = { base64: image, bytes, name: imageName ?? '' };
+      }
+
+      if (!chatCompletions) {
+        const text = offlineReply({ message: fields.message, userName: account.name, picture });
+        return reply.code(200).send({ success: true, reply: text });
+      }
+      try {
+        const text = await askChatCompletions(chatCompletions, {
+          message: fields.message,
+          // The app sends the description it keeps; after a fresh sign-in that is
+          // empty, so the one saved to the account stands in.
+          systemPrompt: aiDescription || account.aiDescription,
+          picture,
+        });
+        return reply.code(200).send({ success: true, reply: text });
+      } catch (error) {
+        request.log.warn(`chat completions failed: ${(error as Error).message}`);
+        return fail(reply, 502, messages.assistantUnavailable);
+      }
+    },
+  );
+}

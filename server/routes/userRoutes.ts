@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { EmailTakenError, type AccountStore } from '../accounts';
+import { fail, messages } from '../answers';
+import { hashPassword } from '../passwords';
+import { checkOwnAccount, requireSession } from '../sessionGuard';
+import type { SessionStore } from '../sessions';
+import { emailProblem, isBody, nameProblem, passwordProblem, stringFields } from '../validation';
+
+export interface UserRouteOptions {
+  accounts: AccountStore;
+  sessions: SessionStore;
+}
+
+/** "/api/user/preferences" and "/api/user/update". */
+export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptions): void {
+  const { accounts, sessions } = options;
+  const onRequest = requireSession(sessions);
+
+  app.post('/api/user/preferences', { onRequest }, async (request, reply) => {
+    const fields = stringFields(request.body, ['userId', 'aiDescription']);
+    if (!fields) return fail(reply, 400, messages.badRequest);
+    const session = checkOwnAccount(request, reply, fields.userId);
+    if (!session) return reply;
+    accounts.updateAiDescription(session.userId, fields.aiDescription);
+    return reply.code(200).send({ success: true });
+  });
+
+  app.post('/api/user/update', { onRequest }, async (request, reply) => {
+    const fields = stringFields(request.body, ['userId', 'name', 'email']);
+    const password = isBody(request.body) ? request.body.password : undefined;
+    if (!fields || (password !== undefined && typeof password !== 'string')) {
+      return fail(reply, 400, messages.badRequest);
+    }
+    const session = checkOwnAccount(request, reply, fields.userId);
+    if (!session) return reply;
+    const problem =
+      nameProblem(fields.name, false) ??
+      emailProblem(fields.email) ??
+      (password === undefined ? undefined : passwordProblem(password));
+    if (problem) return fail(reply, 400, problem);
+    const owner = accounts.findByEmail(fields.email);
+    if (owner && owner.id !== session.userId) return fail(reply, 409, messages.emailTaken);
+
+    const passwordHash = password === undefined ? undefined : await hashPassword(password);
+    try {
+      accounts.updateProfile(session.userId, fields.name, fields.email, passwordHash);
+    } catch (error) {
+      if (error instanceof EmailTakenError) return fail(reply, 409, messages.emailTaken);
+      throw error;
+    }
+    // A new password signs out every other device; this one keeps its session.
+    if (passwordHash !== undefined) sessions.endOtherSessions(session);
+    return reply.code(200).send({ success: true });
+  });
+}

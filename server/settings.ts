@@ -1,0 +1,57 @@
+import type { ServerOptions } from './app';
+
+export interface Settings {
+  host: string;
+  port: number;
+  server: ServerOptions;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The app waits 20 s for a reply; an upstream failure must reach it before that. */
+export const chatCompletionsTimeoutMs = 18_000;
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  const parsed = Number(raw);
+  if (!/^\d+$/.test(raw) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return parsed;
+}
+
+/** Reads the NOUVRA_* variables (see server/README.md); throws with a readable message. */
+export function readSettings(env: Env): Settings {
+  const llm = {
+    baseUrl: value(env, 'NOUVRA_LLM_BASE_URL'),
+    model: value(env, 'NOUVRA_LLM_MODEL'),
+    apiKey: value(env, 'NOUVRA_LLM_API_KEY'),
+  };
+  const llmCount = Object.values(llm).filter((v) => v !== undefined).length;
+  if (llmCount !== 0 && llmCount !== 3) {
+    throw new Error('Set all three of NOUVRA_LLM_BASE_URL, NOUVRA_LLM_MODEL and NOUVRA_LLM_API_KEY, or none.');
+  }
+  if (llm.baseUrl !== undefined && !/^https?:\/\//i.test(llm.baseUrl)) {
+    throw new Error('NOUVRA_LLM_BASE_URL must start with http:// or https://.');
+  }
+  return {
+    host: value(env, 'NOUVRA_HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'NOUVRA_PORT', 8787, 0, 65535),
+    server: {
+      dbPath: value(env, 'NOUVRA_DB_PATH') ?? 'data/nouvra.sqlite',
+      webRoot: value(env, 'NOUVRA_WEB_ROOT') ?? 'dist',
+      tokenTtlHours: wholeNumber(env, 'NOUVRA_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
+      authRateLimit: wholeNumber(env, 'NOUVRA_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
+      chatCompletions:
+        llmCount === 3
+          ? { baseUrl: llm.baseUrl!, model: llm.model!, apiKey: llm.apiKey!, timeoutMs: chatCompletionsTimeoutMs }
+          : undefined,
+    },
+  };
+}

@@ -1,0 +1,53 @@
+/** Checks of request bodies; every failure carries the text shown to the user. */
+
+export type Body = Record<string, unknown>;
+
+export function isBody(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The named keys when all are strings, otherwise undefined. */
+export function stringFields<K extends string>(
+  body: unknown,
+  keys: readonly K[],
+): Record<K, string> | undefined {
+  if (!isBody(body)) return undefined;
+  const fields = {} as Record<K, string>;
+  for (const key of keys) {
+    const value = body[key];
+    if (typeof value !== 'string') return undefined;
+    fields[key] = value;
+  }
+  return fields;
+}
+
+export const minPasswordLength = 8;
+const maxPasswordLength = 256;
+const maxNameLength = 100;
+const maxEmailLength = 254;
+
+/** Something@something.something, no spaces, within the usual length. */
+export function emailProblem(email: string): string | undefined {
+  const trimmed = email.trim();
+  if (trimmed === '') return 'Please enter your email address.';
+  if (trimmed.length > maxEmailLength || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(trimmed)) {
+    return 'Please enter a valid email address.';
+  }
+  return undefined;
+}
+
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < minPasswordLength) {
+    return `The password must have at least ${minPasswordLength} characters.`;
+  }
+  if (password.length > maxPasswordLength) {
+    return `The password must have at most ${maxPasswordLength} characters.`;
+  }
+  return undefined;
+}
+
+export function nameProblem(name: string, required: boolean): string | undefined {
+  if (required && name.trim() === '') return 'Please enter your name.';
+  if (name.length > maxNameLength) return `The name must have at most ${maxNameLength} characters.`;
+  return undefined;
+}
