@@ -1,18 +1,52 @@
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from './colors';
+import { LogoImage } from './LogoImage';
+import { useNavigator } from './navigation/navigator';
+import { SplashScreenState } from './SplashScreenState';
+import { useScreenState } from './useScreenState';
 
-/** Placeholder until the splash screen lands. */
+const LOGO_SIZE = 200;
+
+/** The animated welcome: the logo and the app's name, with a greeting when a name is stored. */
 export function SplashScreen() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new SplashScreenState(navigator));
+
   return (
     <View style={styles.screen} testID="SplashScreen">
-      <Text style={styles.text}>SplashScreen</Text>
+      <Animated.View
+        style={[styles.logoCircle, { opacity: state._opacityAnimation, transform: [{ scale: state._logoScale }] }]}
+        testID="splash-logo"
+      >
+        <LogoImage size={LOGO_SIZE} />
+      </Animated.View>
+      <Animated.View style={[styles.texts, { opacity: state._opacityAnimation }]} testID="splash-texts">
+        <Text style={styles.title} accessibilityRole="header">
+          Nouvra
+        </Text>
+        {state._userName !== '' ? <Text style={styles.greeting}>{`Welcome back, ${state._userName}`}</Text> : null}
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.entryBackground },
-  text: { color: colors.white },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.entryBackground,
+  },
+  logoCircle: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.entryBackground,
+  },
+  texts: { marginTop: 40, alignItems: 'center' },
+  title: { color: colors.white, fontSize: 36, fontWeight: 'bold', letterSpacing: 2 },
+  greeting: { marginTop: 16, color: colors.accentBlue, fontSize: 18 },
 });
