@@ -10,7 +10,7 @@ const sessionsOfRequests = new WeakMap<FastifyRequest, Session>();
  */
 export function requireSession(sessions: SessionStore): onRequestAsyncHookHandler {
   return async (request, reply) => {
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    const match = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '');
     const session = match ? sessions.find(match[1]!) : undefined;
     if (!session) return fail(reply, 401, messages.sessionInvalid);
     sessionsOfRequests.set(request, session);

@@ -15,7 +15,6 @@ export function decodeBase64Picture(image: string): Buffer | undefined {
 
 /** The file name as shown back to the user: one line, no control characters, not too long. */
 export function displayName(imageName: string): string {
-  // eslint-disable-next-line no-control-regex
   const oneLine = imageName.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   if (oneLine === '') return 'picture';
   return oneLine.length > 120 ? `${oneLine.slice(0, 117)}...` : oneLine;

@@ -45,11 +45,11 @@ const white: Rgb = [0xff, 0xff, 0xff];
 const letterTop: Rgb = [0x2d, 0x7e, 0xeb];
 const letterBottom: Rgb = [0x1b, 0x55, 0xb0];
 
-const letterStrokes = [
+const letterStrokes: [number, number, number, number][] = [
   [208, 196, 208, 284],
   [208, 196, 304, 284],
   [304, 196, 304, 284],
-] as const;
+];
 
 /** Colour at one point, or undefined outside the logo (transparent). */
 function colourAt(x: number, y: number): Rgb | undefined {
