@@ -1,18 +1,141 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
+import { argb, colors } from '../app/colors';
+import { LogoImage } from '../app/LogoImage';
+import { useNavigator } from '../app/navigation/navigator';
+import { useScreenState } from '../app/useScreenState';
+import { buildTextField } from './buildTextField';
+import { LoginScreenState } from './LoginScreenState';
+import { MainButton } from './MainButton';
+import { TermsDialog } from './TermsDialog';
 
-/** Placeholder until sign-in and registration land. */
+const ACCEPT_TERMS_LABEL = 'I accept the Terms & Privacy Policy';
+
+/** Sign-in and registration, switched by the link at the foot of the form. */
 export function LoginScreen() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new LoginScreenState(navigator));
+  const loading = state._isLoading;
+  const loginMode = state._isLoginMode;
+
   return (
     <View style={styles.screen} testID="LoginScreen">
-      <Text style={styles.text}>LoginScreen</Text>
+      <ScrollView
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Animated.View style={[styles.content, { opacity: state._fadeAnimation }]} testID="login-content">
+          <LogoImage size={120} style={styles.logo} />
+          <Text style={styles.title} accessibilityRole="header">
+            {loginMode ? 'Login to Nouvra' : 'Create an Account'}
+          </Text>
+
+          {state._errorMessage !== '' ? (
+            <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              <Text style={styles.errorText}>{state._errorMessage}</Text>
+            </View>
+          ) : null}
+
+          {loginMode
+            ? null
+            : buildTextField({
+                value: state._nameController,
+                onChangeText: state._setName,
+                hint: 'Full Name',
+                icon: 'account-outline',
+                disabled: loading,
+              })}
+          {buildTextField({
+            value: state._emailController,
+            onChangeText: state._setEmail,
+            hint: 'Email',
+            icon: 'email-outline',
+            keyboardType: 'email-address',
+            disabled: loading,
+          })}
+          {buildTextField({
+            value: state._passwordController,
+            onChangeText: state._setPassword,
+            hint: 'Password',
+            icon: 'lock-outline',
+            obscureText: true,
+            disabled: loading,
+          })}
+
+          {loginMode ? null : (
+            <View style={styles.termsRow}>
+              <Checkbox.Android
+                status={state._acceptTerms ? 'checked' : 'unchecked'}
+                onPress={state._toggleAcceptTerms}
+                disabled={loading}
+                color={colors.accentBlue}
+                uncheckedColor={colors.grey}
+                accessibilityLabel={ACCEPT_TERMS_LABEL}
+                testID="accept-terms"
+              />
+              <Text style={styles.greyText}>
+                I accept the{' '}
+                <Text
+                  style={styles.termsLink}
+                  onPress={state._showTermsDialog}
+                  accessibilityRole="link"
+                  accessibilityLabel="Terms & Privacy Policy"
+                >
+                  Terms & Privacy Policy
+                </Text>
+              </Text>
+            </View>
+          )}
+
+          <MainButton
+            label={loginMode ? 'Login' : 'Create Account'}
+            isLoading={loading}
+            onPress={state._submit}
+          />
+
+          <View style={styles.modeRow}>
+            <Text style={styles.greyText}>
+              {loginMode ? "Don't have an account? " : 'Already have an account? '}
+            </Text>
+            <Text
+              style={styles.modeLink}
+              onPress={loading ? undefined : state._toggleMode}
+              disabled={loading}
+              accessibilityRole="link"
+              accessibilityLabel={loginMode ? 'Sign up' : 'Login'}
+              accessibilityState={{ disabled: loading }}
+            >
+              {loginMode ? 'Sign up' : 'Login'}
+            </Text>
+          </View>
+        </Animated.View>
+      </ScrollView>
+      <TermsDialog visible={state._isTermsDialogOpen} onClose={state._closeTermsDialog} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.entryBackground },
-  text: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.entryBackground },
+  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  logo: { padding: 16, marginBottom: 16 },
+  title: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+  errorBox: {
+    alignSelf: 'stretch',
+    padding: 12,
+    marginBottom: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: argb(0x1af44336),
+    borderColor: argb(0x4df44336),
+  },
+  errorText: { color: argb(0xffe57373), fontSize: 14 },
+  termsRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  greyText: { color: colors.grey, fontSize: 14 },
+  termsLink: { color: colors.accentBlue, textDecorationLine: 'underline' },
+  modeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
+  modeLink: { color: colors.accentBlue, fontSize: 14, fontWeight: 'bold' },
 });

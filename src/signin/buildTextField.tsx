@@ -1,0 +1,75 @@
+import type { KeyboardTypeOptions } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { argb, colors } from '../app/colors';
+
+export type TextFieldOptions = {
+  /** The field's text and where edits go. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown inside the field while it is empty; also the field's accessible name. */
+  hint: string;
+  /** An outline icon at the field's start. */
+  icon: string;
+  keyboardType?: KeyboardTypeOptions;
+  obscureText?: boolean;
+  disabled: boolean;
+};
+
+const fieldFill = argb(0xff1a1a1a);
+const fieldBorder = argb(0xff333333);
+
+/**
+ * One single-line input field of the sign-in screen: hint inside, grey icon at the start, white
+ * text. The keyboard's submit key only closes the keyboard; the form is sent by its button.
+ */
+export function buildTextField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  keyboardType = 'default',
+  obscureText = false,
+  disabled,
+}: TextFieldOptions) {
+  const isEmail = keyboardType === 'email-address';
+  return (
+    <TextInput
+      key={hint}
+      mode="outlined"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      keyboardType={keyboardType}
+      secureTextEntry={obscureText}
+      autoCapitalize={isEmail || obscureText ? 'none' : 'sentences'}
+      autoCorrect={!(isEmail || obscureText)}
+      autoComplete={isEmail ? 'email' : obscureText ? 'password' : 'name'}
+      disabled={disabled}
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={colors.grey}
+          disabled={disabled}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
+      textColor={colors.white}
+      placeholderTextColor={colors.grey}
+      outlineColor={fieldBorder}
+      activeOutlineColor={colors.accentBlue}
+      outlineStyle={styles.outline}
+      style={styles.field}
+      testID={`field-${hint}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', backgroundColor: fieldFill, marginBottom: 16 },
+  outline: { borderRadius: 12 },
+});
