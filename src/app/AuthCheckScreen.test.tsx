@@ -1,0 +1,79 @@
+import { act } from '@testing-library/react-native';
+
+import type { ValidationOutcome } from '../api/backendApi';
+import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
+import { renderWithApp } from '../../test/support/render';
+import { AuthCheckScreen } from './AuthCheckScreen';
+
+const mockValidateToken = jest.fn<Promise<ValidationOutcome>, [string, string]>();
+jest.mock('../api/backendApi', () => ({
+  backendApi: { validateToken: (token: string, userId: string) => mockValidateToken(token, userId) },
+}));
+
+const session = { auth_token: 'token-1', user_id: 'user-1', user_name: 'Amira' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSessionStore();
+  mockValidateToken.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  // Lets the store's load and the request's promise chain run between timer steps.
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
+}
+
+function renderCheck() {
+  return renderWithApp(<AuthCheckScreen />);
+}
+
+test.each([
+  ['no session stored', {}, null, 'LoginScreen'],
+  ['a token without a user id', { auth_token: 'token-1' }, null, 'LoginScreen'],
+  ['a user id without a token', { user_id: 'user-1' }, null, 'LoginScreen'],
+  ['a session the backend accepts', session, { kind: 'valid' }, 'SplashScreen'],
+  ['a session the backend rejects', session, { kind: 'invalid', status: 401 }, 'LoginScreen'],
+  ['a server error', session, { kind: 'invalid', status: 500 }, 'LoginScreen'],
+  ['an unreachable backend', session, { kind: 'failed', error: new Error('Network request failed') }, 'SplashScreen'],
+] as const)('%s: the next screen comes after one second', async (_case, stored, outcome, next) => {
+  seedSession(stored);
+  if (outcome) mockValidateToken.mockResolvedValue(outcome as ValidationOutcome);
+  const { navigator, getByLabelText } = renderCheck();
+  await settle();
+
+  expect(getByLabelText('Checking your session')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(999));
+  await settle();
+  expect(navigator.replace).not.toHaveBeenCalled();
+  expect(mockValidateToken).not.toHaveBeenCalled();
+
+  act(() => jest.advanceTimersByTime(1));
+  await settle();
+  expect(navigator.replace).toHaveBeenCalledTimes(1);
+  expect(navigator.replace).toHaveBeenCalledWith(next, 'standard');
+  if (outcome) expect(mockValidateToken).toHaveBeenCalledWith('token-1', 'user-1');
+  else expect(mockValidateToken).not.toHaveBeenCalled();
+  // The check never removes a session, not even a rejected one.
+  expect(readPersistedSession()).toEqual(stored);
+});
+
+test('a store that cannot be opened leads to sign-in', async () => {
+  failNextSessionOpen();
+  const { navigator } = renderCheck();
+  await settle();
+  act(() => jest.advanceTimersByTime(1000));
+  await settle();
+  expect(navigator.replace).toHaveBeenCalledWith('LoginScreen', 'standard');
+});
+
+test('nothing happens when the screen is gone before the check ends', async () => {
+  seedSession(session);
+  mockValidateToken.mockResolvedValue({ kind: 'valid' });
+  const { navigator, unmount } = renderCheck();
+  await settle();
+  unmount();
+  act(() => jest.advanceTimersByTime(1000));
+  await settle();
+  expect(navigator.replace).not.toHaveBeenCalled();
+});
