@@ -15,6 +15,7 @@ import { SESSION_KEYS, SessionStore, type SessionKey, type SessionValues } from 
 type AsyncStorageMock = typeof AsyncStorage & {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
   multiGet: jest.Mock;
+  multiRemove: jest.Mock;
 };
 
 const protectedTexts = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -31,10 +32,15 @@ export function resetSessionStore(): void {
   for (const name of Object.keys(preferenceMock.__INTERNAL_MOCK_STORAGE__)) {
     delete preferenceMock.__INTERNAL_MOCK_STORAGE__[name];
   }
-  // The library's fake reads a stored empty text back as null; the real store keeps it.
+  // The library's fake reads a stored empty text back as null and cannot remove it; the real
+  // store keeps and removes empty texts like any other.
   preferenceMock.multiGet.mockImplementation(async (names: string[]) =>
     names.map((name) => [name, preferenceMock.__INTERNAL_MOCK_STORAGE__[name] ?? null]),
   );
+  preferenceMock.multiRemove.mockImplementation(async (names: string[]) => {
+    for (const name of names) delete preferenceMock.__INTERNAL_MOCK_STORAGE__[name];
+    return null;
+  });
   SessionStore.setBackends(backendsWithFaults);
 }
 

@@ -1,0 +1,176 @@
+/**
+ * The six requests to the backend and what the client reads from each answer.
+ *
+ * Every request is a POST of one JSON object of strings, with the header
+ * "Content-Type: application/json; charset=utf-8" and, for the three requests of a signed-in user,
+ * "Authorization: Bearer <token>". Each outcome the screens act on is a typed result; the two
+ * account updates instead complete or fail, as their dialogs expect.
+ */
+import type { SessionStore } from '../session/sessionStore';
+import { AppException, ResponseFormatError } from './errors';
+import { postJson, type Answer, type FetchFunction, type JsonObject } from './httpExchange';
+
+export type AuthOutcome =
+  | { kind: 'signedIn'; token: string; userId: string; name: string }
+  /** The server said no; `message` is its "message", or null when it gave none. */
+  | { kind: 'rejected'; message: string | null }
+  | { kind: 'failed'; error: Error };
+
+export type ValidationOutcome = { kind: 'valid' } | { kind: 'invalid'; status: number } | { kind: 'failed'; error: Error };
+
+export type MessageRequest = {
+  token: string;
+  userId: string;
+  message: string;
+  aiDescription: string;
+  /** The picture file's bytes in standard Base64, and the last component of its path. */
+  image?: { base64: string; name: string };
+};
+
+export type MessageOutcome =
+  | { kind: 'reply'; reply: string }
+  | { kind: 'expired' }
+  | { kind: 'rejected'; status: number }
+  | { kind: 'failed'; error: Error };
+
+export type ProfileUpdate = { name: string; email: string; password: string };
+
+export type BackendApi = {
+  validateToken(token: string, userId: string): Promise<ValidationOutcome>;
+  login(email: string, password: string): Promise<AuthOutcome>;
+  register(name: string, email: string, password: string): Promise<AuthOutcome>;
+  sendMessage(request: MessageRequest): Promise<MessageOutcome>;
+  /** Saves the description on the account, then stores it as "ai_description". */
+  saveAiPreferences(store: SessionStore, aiDescription: string): Promise<void>;
+  /** Changes the account, then stores "user_name" and "user_email" (never the password). */
+  updateProfile(store: SessionStore, profile: ProfileUpdate): Promise<void>;
+};
+
+/** Path and time limit of each request. */
+export const BACKEND_REQUESTS = {
+  validateToken: { path: '/api/validate-token', timeoutMs: 5000 },
+  login: { path: '/api/login', timeoutMs: 10000 },
+  register: { path: '/api/register', timeoutMs: 10000 },
+  message: { path: '/api/message', timeoutMs: 20000 },
+  preferences: { path: '/api/user/preferences', timeoutMs: 10000 },
+  profile: { path: '/api/user/update', timeoutMs: 10000 },
+} as const;
+
+export const AUTHENTICATION_REQUIRED = 'Authentication required';
+export const PREFERENCES_FAILED = 'Failed to update AI preferences';
+export const PROFILE_FAILED = 'Failed to update profile';
+
+type RequestName = keyof typeof BACKEND_REQUESTS;
+
+export function createBackendApi(options: { baseUrl: string; fetch?: FetchFunction }): BackendApi {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const fetchFunction: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  function post<T>(
+    name: RequestName,
+    body: Record<string, string>,
+    bearerToken: string | undefined,
+    read: (answer: Answer) => Promise<T> | T,
+  ): Promise<T> {
+    const { path, timeoutMs } = BACKEND_REQUESTS[name];
+    return postJson({ fetch: fetchFunction, url: baseUrl + path, body, bearerToken, timeoutMs }, read);
+  }
+
+  return {
+    validateToken(token, userId) {
+      return post<ValidationOutcome>('validateToken', { token, userId }, undefined, ({ status }) =>
+        status === 200 ? { kind: 'valid' } : { kind: 'invalid', status },
+      ).catch(failed);
+    },
+
+    login(email, password) {
+      return post('login', { email, password }, undefined, readAuthAnswer(200)).catch(failed);
+    },
+
+    register(name, email, password) {
+      return post('register', { name, email, password }, undefined, readAuthAnswer(201)).catch(failed);
+    },
+
+    sendMessage(request) {
+      const body: Record<string, string> = {
+        message: request.message,
+        userId: request.userId,
+        aiDescription: request.aiDescription,
+      };
+      if (request.image) {
+        body.image = request.image.base64;
+        body.imageName = request.image.name;
+      }
+      return post('message', body, request.token, readMessageAnswer).catch(failed);
+    },
+
+    async saveAiPreferences(store, aiDescription) {
+      const { token, userId } = requireSession(store);
+      await post('preferences', { userId, aiDescription }, token, readUpdateAnswer(PREFERENCES_FAILED));
+      await store.writeText('ai_description', aiDescription);
+    },
+
+    async updateProfile(store, profile) {
+      const { token, userId } = requireSession(store);
+      const body: Record<string, string> = { userId, name: profile.name, email: profile.email };
+      if (profile.password !== '') body.password = profile.password;
+      await post('profile', body, token, readUpdateAnswer(PROFILE_FAILED));
+      await store.writeText('user_name', profile.name);
+      await store.writeText('user_email', profile.email);
+    },
+  };
+}
+
+function failed(error: unknown): { kind: 'failed'; error: Error } {
+  return { kind: 'failed', error: error instanceof Error ? error : new Error(String(error)) };
+}
+
+/** Sign-in and registration: the body is read as JSON whatever the status. */
+function readAuthAnswer(successStatus: number) {
+  return async (answer: Answer): Promise<AuthOutcome> => {
+    const body = await answer.readJsonObject();
+    if (answer.status === successStatus && body.success === true) {
+      return {
+        kind: 'signedIn',
+        token: stringValue(body, 'token'),
+        userId: stringValue(body, 'userId'),
+        name: stringValue(body, 'name'),
+      };
+    }
+    const message = body.message;
+    if (message === undefined || message === null) return { kind: 'rejected', message: null };
+    return { kind: 'rejected', message: stringValue(body, 'message') };
+  };
+}
+
+async function readMessageAnswer(answer: Answer): Promise<MessageOutcome> {
+  if (answer.status === 401) return { kind: 'expired' };
+  if (answer.status !== 200) return { kind: 'rejected', status: answer.status };
+  const body = await answer.readJsonObject();
+  return { kind: 'reply', reply: stringValue(body, 'reply') };
+}
+
+/** The account updates: 200 completes without reading the body; anything else fails with its "message". */
+function readUpdateAnswer(defaultMessage: string) {
+  return async (answer: Answer): Promise<void> => {
+    if (answer.status === 200) return;
+    const message = (await answer.readJsonObject()).message;
+    if (message === undefined || message === null) throw new AppException(defaultMessage);
+    throw new AppException(typeof message === 'string' ? message : JSON.stringify(message));
+  };
+}
+
+function requireSession(store: SessionStore): { token: string; userId: string } {
+  const token = store.readText('auth_token');
+  const userId = store.readText('user_id');
+  if (token === undefined || userId === undefined) throw new AppException(AUTHENTICATION_REQUIRED);
+  return { token, userId };
+}
+
+function stringValue(body: JsonObject, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') {
+    throw new ResponseFormatError(value === undefined ? `"${key}" is missing` : `"${key}" is not a string`);
+  }
+  return value;
+}
