@@ -24,7 +24,7 @@ export function MainButton({ label, isLoading, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: isLoading, busy: isLoading }}
-      style={styles.button}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="main-button"
     >
       <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face}>
@@ -40,6 +40,7 @@ export function MainButton({ label, isLoading, onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', height: 54, borderRadius: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

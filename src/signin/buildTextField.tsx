@@ -53,8 +53,12 @@ export function buildTextField({
           icon={icon}
           color={colors.grey}
           disabled={disabled}
+          // Decoration only: no control of its own for screen readers or the keyboard.
           accessible={false}
+          accessibilityRole="none"
+          aria-hidden
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
         />
       }
