@@ -1,0 +1,29 @@
+// Steps a user takes on the sign-in screen, shared by the journeys.
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+export type Account = { name: string; email: string; password: string };
+
+export function newAccount(name = 'Amira'): Account {
+  return { name, email: `${name.toLowerCase()}-${randomUUID().slice(0, 8)}@example.com`, password: 'correct horse 42' };
+}
+
+export async function register(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('Sign up').click();
+  await page.getByLabel('Full Name').fill(account.name);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByLabel('I accept the Terms & Privacy Policy').click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+export async function waitForConversation(page: Page): Promise<void> {
+  await page.getByText('Powered By Vornet').waitFor({ timeout: 10_000 });
+}
