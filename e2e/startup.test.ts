@@ -19,7 +19,7 @@ test('a fresh browser reaches sign-in after the one-second check, sending nothin
   assert.equal(await page.title(), 'Nouvra');
   await page.getByLabel('Checking your session').waitFor();
   const started = Date.now();
-  await page.getByTestId('LoginScreen').waitFor();
+  await page.getByText('Login to Nouvra').waitFor();
   assert.ok(Date.now() - started >= 700, 'the check waits about a second before deciding');
   assert.deepEqual(apiRequests, []);
   await screenshot(page, 'startup-signin');
