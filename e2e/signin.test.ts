@@ -31,7 +31,7 @@ test('register, splash, conversation; reloads keep or drop the session as the ba
   await page.getByLabel('Terms & Privacy Policy').click();
   await page.getByText('Terms of Service').waitFor();
   await screenshot(page, 'signin-terms-dialog');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('Terms of Service').waitFor({ state: 'detached' });
 
   await page.getByLabel('Login').click();
