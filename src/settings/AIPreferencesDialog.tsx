@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import type { AIPreferencesDialogState, ChatSettings } from './ChatSettings';
+import { CancelButton, FilledDialogButton } from './DialogButtons';
+import { SettingsDialog } from './SettingsDialog';
+import { settingsColors } from './settingsColors';
+import { useLastShown } from './useLastShown';
+
+export const AI_DESCRIPTION_HINT = 'E.g., "Be casual and use Tunisian dialect" or "Be professional and formal"';
+
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 16;
+const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING;
+const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
+
+/** The dialog that edits the assistant description and saves it to the account. */
+export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettings; dialog: AIPreferencesDialogState | null }) {
+  const shown = useLastShown(dialog);
+  // The field grows with its text (the measured height includes its padding) from one line to five,
+  // then scrolls.
+  const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
+  const fieldHeight = Math.min(Math.max(contentHeight, MIN_FIELD_HEIGHT), MAX_FIELD_HEIGHT);
+
+  return (
+    <SettingsDialog
+      visible={dialog !== null}
+      onDismiss={() => settings._closeDialog()}
+      title="AI Preferences"
+      icon={<MaterialIcons name="psychology" size={28} color={settingsColors.purple} />}
+      testID="ai-preferences-dialog"
+      actions={
+        <>
+          <CancelButton onPress={() => settings._closeDialog()} />
+          <FilledDialogButton
+            label="Save Preferences"
+            color={settingsColors.purple}
+            isBusy={shown?.isSaving ?? false}
+            onPress={() => void settings._onSavePreferencesPressed()}
+            testID="save-preferences"
+          />
+        </>
+      }
+    >
+      <Text style={styles.lead}>Personalize Nouvra</Text>
+      <Text style={styles.explanation}>
+        Tell Nouvra how you want it to interact with you. Your preferences will be saved to your account.
+      </Text>
+      <TextInput
+        mode="outlined"
+        multiline
+        value={shown?.text ?? ''}
+        onChangeText={(text) => settings._setAIPreferencesText(text)}
+        placeholder={AI_DESCRIPTION_HINT}
+        placeholderTextColor={settingsColors.darkerGrey}
+        autoCorrect
+        spellCheck
+        scrollEnabled
+        textColor={settingsColors.white}
+        outlineColor={settingsColors.fieldOutline}
+        activeOutlineColor={settingsColors.purple}
+        outlineStyle={styles.outline}
+        style={styles.field}
+        contentStyle={[styles.fieldText, { height: fieldHeight }]}
+        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        testID="ai-description-field"
+      />
+      <Text style={styles.note}>Your preferences will be sent with each message to Nouvra.</Text>
+    </SettingsDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { color: settingsColors.white, fontSize: 16, fontWeight: '500' },
+  explanation: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 8, lineHeight: 20 },
+  field: { backgroundColor: settingsColors.fieldFill, marginTop: 16 },
+  fieldText: { fontSize: 15, lineHeight: LINE_HEIGHT, paddingTop: FIELD_PADDING / 2, paddingBottom: FIELD_PADDING / 2 },
+  outline: { borderRadius: 10 },
+  note: { color: settingsColors.grey, fontSize: 12, fontStyle: 'italic', marginTop: 12 },
+});

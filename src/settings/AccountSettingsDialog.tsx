@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { AccountField, AccountSettingsDialogState, ChatSettings } from './ChatSettings';
+import { CancelButton, FilledDialogButton } from './DialogButtons';
+import { SettingsDialog } from './SettingsDialog';
+import { settingsColors } from './settingsColors';
+import { useLastShown } from './useLastShown';
+
+type FieldSpec = {
+  field: AccountField;
+  label: string;
+  hint: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  keyboardType: KeyboardTypeOptions;
+  autoComplete: TextInputProps['autoComplete'];
+  obscured: boolean;
+};
+
+const fields: readonly FieldSpec[] = [
+  { field: 'name', label: 'Name', hint: 'Your display name', icon: 'person', keyboardType: 'default', autoComplete: 'name', obscured: false },
+  {
+    field: 'email',
+    label: 'Email',
+    hint: 'Your email address',
+    icon: 'email',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    obscured: false,
+  },
+  {
+    field: 'password',
+    label: 'New Password',
+    hint: 'Leave blank to keep current',
+    icon: 'lock',
+    keyboardType: 'default',
+    autoComplete: 'new-password',
+    obscured: true,
+  },
+];
+
+const fieldTheme = { colors: { onSurfaceVariant: settingsColors.grey } };
+
+/** The dialog that changes the account's name, e-mail and password. */
+export function AccountSettingsDialog({
+  settings,
+  dialog,
+}: {
+  settings: ChatSettings;
+  dialog: AccountSettingsDialogState | null;
+}) {
+  const shown = useLastShown(dialog);
+  return (
+    <SettingsDialog
+      visible={dialog !== null}
+      onDismiss={() => settings._closeDialog()}
+      title="Account Settings"
+      icon={<MaterialIcons name="account-circle" size={28} color={settingsColors.blue} />}
+      testID="account-settings-dialog"
+      actions={
+        <>
+          <CancelButton onPress={() => settings._closeDialog()} />
+          <FilledDialogButton
+            label="Save Changes"
+            color={settingsColors.blue}
+            isBusy={shown?.isSaving ?? false}
+            onPress={() => void settings._onSaveChangesPressed()}
+            testID="save-changes"
+          />
+        </>
+      }
+    >
+      {fields.map((spec, index) => (
+        <TextInput
+          key={spec.field}
+          mode="outlined"
+          label={spec.label}
+          placeholder={spec.hint}
+          value={shown?.[spec.field] ?? ''}
+          onChangeText={(text) => settings._setAccountField(spec.field, text)}
+          keyboardType={spec.keyboardType}
+          secureTextEntry={spec.obscured}
+          autoCapitalize={spec.field === 'name' ? 'words' : 'none'}
+          autoCorrect={spec.field === 'name'}
+          autoComplete={spec.autoComplete}
+          left={
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name={spec.icon} size={size} color={color} />}
+              color={settingsColors.grey}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
+          textColor={settingsColors.white}
+          placeholderTextColor={settingsColors.darkerGrey}
+          outlineColor={settingsColors.fieldOutline}
+          activeOutlineColor={settingsColors.blue}
+          outlineStyle={styles.outline}
+          theme={fieldTheme}
+          style={[styles.field, index > 0 && styles.spaced]}
+          testID={`account-field-${spec.field}`}
+        />
+      ))}
+    </SettingsDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: settingsColors.fieldFill },
+  spaced: { marginTop: 16 },
+  outline: { borderRadius: 10 },
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { settingsColors } from './settingsColors';
+
+/** The grey text button that closes a dialog. */
+export function CancelButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="text" onPress={onPress} textColor={settingsColors.grey} accessibilityLabel="Cancel" testID="dialog-cancel">
+      Cancel
+    </Button>
+  );
+}
+
+type FilledProps = {
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** While true the button is disabled and shows a small spinner instead of its label. */
+  isBusy?: boolean;
+  testID?: string;
+};
+
+/** A dialog's main button: filled with its colour, white label, corners of radius 8. */
+export function FilledDialogButton({ label, color, onPress, isBusy = false, testID }: FilledProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isBusy}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isBusy, busy: isBusy }}
+      android_ripple={{ color: settingsColors.ripple }}
+      style={[styles.filled, { backgroundColor: isBusy ? settingsColors.disabledButton : color }]}
+      testID={testID}
+    >
+      {isBusy ? (
+        <ActivityIndicator size={20} color={settingsColors.white} testID={testID ? `${testID}-spinner` : undefined} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: settingsColors.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+});

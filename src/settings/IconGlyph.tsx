@@ -1,0 +1,15 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+/** A Material icon: the filled set, or the community set for the outlined glyphs it lacks. */
+export type IconGlyph =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+export function Glyph({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {
+  return glyph.set === 'material' ? (
+    <MaterialIcons name={glyph.name} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={glyph.name} size={size} color={color} />
+  );
+}

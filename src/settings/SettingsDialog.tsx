@@ -1,0 +1,65 @@
+import { type ReactNode, useId } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
+
+import { settingsColors } from './settingsColors';
+
+type Props = {
+  visible: boolean;
+  /** "Cancel", a tap outside the dialog and the back action. */
+  onDismiss: () => void;
+  title: string;
+  /** Shown before the title. */
+  icon?: ReactNode;
+  children: ReactNode;
+  /** The buttons at the bottom right. */
+  actions: ReactNode;
+  testID: string;
+};
+
+const dialogTheme = { colors: { backdrop: settingsColors.barrier } };
+
+/**
+ * The frame shared by the settings dialogs: near-black with rounded corners over a dimmed barrier,
+ * a bold white title, content that scrolls when the room gets short (an open keyboard), and the
+ * actions at the bottom right.
+ */
+export function SettingsDialog({ visible, onDismiss, title, icon, children, actions, testID }: Props) {
+  const titleId = useId();
+  return (
+    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} theme={dialogTheme} testID={testID}>
+      <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.frame}>
+        <View style={styles.titleRow}>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <Text role="heading" nativeID={titleId} style={styles.title}>
+            {title}
+          </Text>
+        </View>
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: settingsColors.surface, borderRadius: 16, flexShrink: 1 },
+  frame: { flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+  icon: { marginRight: 12 },
+  title: { flexShrink: 1, color: settingsColors.white, fontSize: 20, fontWeight: 'bold' },
+  content: { flexGrow: 0, flexShrink: 1, marginTop: 16 },
+  contentInner: { paddingHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 16,
+  },
+});

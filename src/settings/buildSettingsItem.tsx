@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { argb } from '../app/colors';
+import { Glyph, type IconGlyph } from './IconGlyph';
+import { settingsColors, withAlpha } from './settingsColors';
+
+/**
+ * One item of the settings sheet: the icon in a square tinted with its accent, the bold title with
+ * the subtitle under it, and a forward arrow. The whole item is one tap target that runs `action`.
+ *
+ * `accent` is an ARGB colour; the square behind the icon is the same colour at 10 % opacity.
+ */
+export function buildSettingsItem(
+  title: string,
+  subtitle: string,
+  icon: IconGlyph,
+  accent: number,
+  action: () => void,
+) {
+  return (
+    <TouchableRipple
+      key={title}
+      onPress={action}
+      borderless
+      rippleColor={withAlpha(accent, 0x33)}
+      style={styles.item}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      testID={`settings-item-${title}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(accent, 0x1a) }]}>
+          <Glyph glyph={icon} size={28} color={argb(accent)} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="arrow-forward-ios" size={16} color={settingsColors.grey} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { borderRadius: 12, marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  iconBox: { padding: 10, borderRadius: 12 },
+  texts: { flex: 1, marginLeft: 16, marginRight: 8 },
+  title: { color: settingsColors.white, fontSize: 16, fontWeight: '600' },
+  subtitle: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 4 },
+});
