@@ -1,0 +1,155 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+import type { PickedPicture } from '../platform/imagePicker';
+import { chatColors } from './chatColors';
+import { useGrowingField } from './useGrowingField';
+
+type Props = {
+  text: string;
+  selectedImage: PickedPicture | null;
+  isPickingImage: boolean;
+  isWaitingForResponse: boolean;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onPickImage: () => void;
+  onRemoveImage: () => void;
+};
+
+/** The input area: the chosen picture's preview, then the picture button, the message field and the send button. */
+export function ChatInputArea(props: Props) {
+  const { text, selectedImage, isPickingImage, isWaitingForResponse } = props;
+  const pictureButtonEnabled = !isPickingImage && !isWaitingForResponse;
+  const field = useGrowingField(text);
+
+  return (
+    <View style={styles.area} testID="chat-input-area">
+      {selectedImage ? <PicturePreview picture={selectedImage} onRemove={props.onRemoveImage} /> : null}
+      <View style={styles.row}>
+        <Pressable
+          style={[styles.box, styles.pictureButton]}
+          onPress={props.onPickImage}
+          disabled={!pictureButtonEnabled}
+          accessibilityRole="button"
+          accessibilityLabel="Attach picture"
+          accessibilityState={{ disabled: !pictureButtonEnabled, busy: isPickingImage }}
+          testID="attach-picture"
+        >
+          {isPickingImage ? (
+            <ActivityIndicator size={20} color={chatColors.lightGrey} testID="picking-spinner" />
+          ) : (
+            <MaterialCommunityIcons name="image-outline" size={24} color={chatColors.lightGrey} />
+          )}
+        </Pressable>
+        <View style={[styles.box, styles.fieldBox]}>
+          <TextInput
+            ref={field}
+            style={styles.field}
+            value={text}
+            onChangeText={props.onChangeText}
+            onSubmitEditing={() => props.onSubmit(text)}
+            editable={!isWaitingForResponse}
+            placeholder={isWaitingForResponse ? 'Waiting for response...' : 'Type a message...'}
+            placeholderTextColor={chatColors.hint}
+            multiline
+            submitBehavior="newline"
+            autoCorrect
+            spellCheck
+            autoFocus={false}
+            keyboardType="default"
+            textAlignVertical="center"
+            accessibilityLabel="Message"
+            testID="message-field"
+          />
+        </View>
+        <Pressable
+          style={[styles.send, isWaitingForResponse ? styles.sendDisabled : styles.sendEnabled]}
+          onPress={() => props.onSubmit(text)}
+          disabled={isWaitingForResponse}
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          accessibilityState={{ disabled: isWaitingForResponse }}
+          testID="send-message"
+        >
+          <MaterialIcons
+            name="send"
+            size={22}
+            color={isWaitingForResponse ? chatColors.sendDisabledIcon : chatColors.sendEnabledIcon}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemove: () => void }) {
+  return (
+    <View style={styles.preview} testID="picture-preview">
+      <Image source={{ uri: picture.uri }} style={styles.previewPicture} resizeMode="cover" testID="picture-preview-image" />
+      <Pressable
+        style={styles.remove}
+        onPress={onRemove}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Remove picture"
+        testID="remove-picture"
+      >
+        <MaterialIcons name="close" size={16} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    borderTopWidth: 1,
+    borderTopColor: chatColors.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 12,
+    backgroundColor: colors.screenBackground,
+  },
+  preview: {
+    width: 120,
+    height: 120,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: chatColors.boxBorder,
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  previewPicture: { width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    padding: 4,
+    borderRadius: 12,
+    backgroundColor: chatColors.removeControl,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  box: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: chatColors.boxBorder,
+    backgroundColor: chatColors.boxBackground,
+  },
+  pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center' },
+  field: {
+    color: colors.white,
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderWidth: 0,
+    fontFamily: 'Roboto',
+    // The browser's focus ring would draw a border of the field's own.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  sendEnabled: { backgroundColor: chatColors.sendEnabled },
+  sendDisabled: { backgroundColor: chatColors.sendDisabled },
+});

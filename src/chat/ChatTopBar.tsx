@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../app/colors';
+import { LogoImage } from '../app/LogoImage';
+import { chatColors } from './chatColors';
+
+type Props = { onOpenSettings: () => void };
+
+/** The conversation's top bar: logo badge, name and tag line, and the settings menu button. */
+export const ChatTopBar = memo(function ChatTopBar({ onOpenSettings }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="chat-top-bar">
+      <View style={styles.row}>
+        <LogoImage size={40} style={styles.badge} />
+        <View style={styles.titles}>
+          <Text style={styles.title}>Nouvra</Text>
+          <Text style={styles.subtitle}>Powered By Vornet</Text>
+        </View>
+        <IconButton
+          icon="menu"
+          iconColor={colors.white}
+          onPress={onOpenSettings}
+          accessibilityLabel="Open settings"
+          testID="open-settings"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.topBar },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  badge: { borderRadius: 20, overflow: 'hidden', backgroundColor: chatColors.logoBadge },
+  titles: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  title: { color: colors.white, fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
+  subtitle: { color: chatColors.subtitle, fontSize: 12, lineHeight: 16 },
+});
