@@ -28,7 +28,7 @@ export function SettingsDialog({ visible, onDismiss, title, icon, children, acti
   const titleId = useId();
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} theme={dialogTheme} testID={testID}>
-      <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.frame}>
+      <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.frame} testID={`${testID}-frame`}>
         <View style={styles.titleRow}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
           <Text role="heading" nativeID={titleId} style={styles.title}>

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { renderWithApp } from '../../test/support/render';
+import { fakeNavigator, renderWithApp } from '../../test/support/render';
 import { createBackendApi } from '../api/backendClient';
 import { useNavigator } from '../app/navigation/navigator';
 import { useNotices } from '../app/notices';
@@ -108,6 +108,7 @@ function SettingsUnderTest({ host, api, onCreated }: { host: ChatSettingsHost; a
 /** Renders the settings layer for `host` with the app's providers; gives the settings object and the navigator. */
 export function renderSettings(host: ChatSettingsHost, api: SettingsApi) {
   let settings: ChatSettings | undefined;
+  const navigator = fakeNavigator();
   const rendered = renderWithApp(
     <SettingsUnderTest
       host={host}
@@ -116,8 +117,9 @@ export function renderSettings(host: ChatSettingsHost, api: SettingsApi) {
         settings = created;
       }}
     />,
+    { navigator },
   );
-  return { ...rendered, settings: settings! };
+  return { ...rendered, navigator, settings: settings! };
 }
 
 /** Lets pending promises (store, fetch, decoding) settle, and timers due within `ms` fire. */
@@ -167,4 +169,13 @@ export function shownNotice(): { text: string; background: unknown } | null {
   };
   collect(notice);
   return { text: texts.join(''), background: StyleSheet.flatten(notice.props.style)?.backgroundColor };
+}
+
+/** The open dialog's frame, checked to announce itself as a dialog named by its title. */
+export function shownDialog(dialogTestID: string, title: string) {
+  const frame = screen.getByTestId(`${dialogTestID}-frame`);
+  const heading = screen.getByRole('heading', { name: title });
+  expect(frame.props.role).toBe('dialog');
+  expect(frame.props['aria-labelledby']).toBe(heading.props.nativeID);
+  return frame;
 }
