@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
 import {
@@ -56,17 +57,12 @@ describe('AI preferences dialog', () => {
     expect(within(dialog).getByRole('button', { name: 'Save Preferences' })).toBeTruthy();
   });
 
-  it('grows with its text up to five lines, then scrolls', () => {
+  it('shows between one and five lines of text, then scrolls', () => {
     openDialog();
-    const heightFor = (contentHeight: number) => {
-      fireEvent(descriptionField(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: contentHeight } } });
-      return descriptionField().props.style.flat(Infinity).reduce((height: number | undefined, style: { height?: number } | null) => style?.height ?? height, undefined);
-    };
-    const oneLine = heightFor(10);
-    expect(heightFor(60)).toBe(60);
-    const fiveLines = heightFor(5000);
-    expect(fiveLines).toBeGreaterThan(oneLine * 3);
-    expect(fiveLines).toBeLessThan(oneLine * 5);
+    const style = StyleSheet.flatten(descriptionField().props.style);
+    expect(style.maxHeight).toBe(5 * style.lineHeight + style.paddingTop + style.paddingBottom);
+    expect(style.minHeight).toBe(style.lineHeight + style.paddingTop + style.paddingBottom);
+    expect(style.height).toBeUndefined();
     expect(descriptionField().props.scrollEnabled).toBe(true);
   });
 

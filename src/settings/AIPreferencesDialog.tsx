@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { AIPreferencesDialogState, ChatSettings } from './ChatSettings';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
+import { GrowingTextInput } from './GrowingTextInput';
 import { SettingsDialog } from './SettingsDialog';
 import { settingsColors } from './settingsColors';
 import { useLastShown } from './useLastShown';
@@ -12,17 +12,13 @@ import { useLastShown } from './useLastShown';
 export const AI_DESCRIPTION_HINT = 'E.g., "Be casual and use Tunisian dialect" or "Be professional and formal"';
 
 const LINE_HEIGHT = 22;
-const FIELD_PADDING = 16;
+const FIELD_PADDING = 32;
 const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING;
 const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
 
 /** The dialog that edits the assistant description and saves it to the account. */
 export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettings; dialog: AIPreferencesDialogState | null }) {
   const shown = useLastShown(dialog);
-  // The field grows with its text (the measured height includes its padding) from one line to five,
-  // then scrolls.
-  const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
-  const fieldHeight = Math.min(Math.max(contentHeight, MIN_FIELD_HEIGHT), MAX_FIELD_HEIGHT);
 
   return (
     <SettingsDialog
@@ -63,8 +59,8 @@ export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettin
         activeOutlineColor={settingsColors.purple}
         outlineStyle={styles.outline}
         style={styles.field}
-        contentStyle={[styles.fieldText, { height: fieldHeight }]}
-        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        contentStyle={styles.fieldText}
+        render={(inputProps) => <GrowingTextInput {...inputProps} />}
         testID="ai-description-field"
       />
       <Text style={styles.note}>Your preferences will be sent with each message to Nouvra.</Text>
@@ -76,7 +72,15 @@ const styles = StyleSheet.create({
   lead: { color: settingsColors.white, fontSize: 16, fontWeight: '500' },
   explanation: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 8, lineHeight: 20 },
   field: { backgroundColor: settingsColors.fieldFill, marginTop: 16 },
-  fieldText: { fontSize: 15, lineHeight: LINE_HEIGHT, paddingTop: FIELD_PADDING / 2, paddingBottom: FIELD_PADDING / 2 },
+  // One line at the least; five visible lines at the most, then the text scrolls.
+  fieldText: {
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    paddingTop: FIELD_PADDING / 2,
+    paddingBottom: FIELD_PADDING / 2,
+    minHeight: MIN_FIELD_HEIGHT,
+    maxHeight: MAX_FIELD_HEIGHT,
+  },
   outline: { borderRadius: 10 },
   note: { color: settingsColors.grey, fontSize: 12, fontStyle: 'italic', marginTop: 12 },
 });
