@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { Image, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../app/colors';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     fontFamily: 'Roboto',
     // The browser's focus ring would draw a border of the field's own.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   sendEnabled: { backgroundColor: chatColors.sendEnabled },
