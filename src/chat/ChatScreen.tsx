@@ -1,18 +1,77 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
+import { useNavigator } from '../app/navigation/navigator';
+import { useNotices } from '../app/notices';
+import { useScreenState } from '../app/useScreenState';
+import { ChatInputArea } from './ChatInputArea';
+import { ChatScreenState } from './ChatScreenState';
+import { ChatTopBar } from './ChatTopBar';
+import { KeyboardAwareArea } from './KeyboardAwareArea';
+import { MessageList } from './MessageList';
+import { MessageOptionsSheet } from './MessageOptionsSheet';
 
-/** Placeholder until the conversation screen lands. */
+/**
+ * The conversation: the top bar, the messages with the typing row, and the input area. Everything
+ * shown comes from the screen's `ChatScreenState`.
+ */
 export function ChatScreen() {
+  const navigator = useNavigator();
+  const notices = useNotices();
+  const state = useScreenState(() => new ChatScreenState(navigator, notices));
+  const insets = useSafeAreaInsets();
+  const actions = useMemo(() => boundActions(state), [state]);
+
   return (
     <View style={styles.screen} testID="ChatScreen">
-      <Text style={styles.text}>ChatScreen</Text>
+      <KeyboardAwareArea bottomInset={insets.bottom}>
+        <ChatTopBar onOpenSettings={actions.showSettingsMenu} />
+        <MessageList
+          messages={state._messages}
+          isTyping={state._isTyping}
+          listRef={state._scrollController.attach}
+          scrollHandlers={state._scrollController.listHandlers}
+          onOpenOptions={actions.showMessageOptions}
+        />
+        <ChatInputArea
+          text={state._messageController}
+          selectedImage={state._selectedImage}
+          isPickingImage={state._isPickingImage}
+          isWaitingForResponse={state._isWaitingForResponse}
+          onChangeText={actions.updateMessageText}
+          onSubmit={actions.handleSubmitted}
+          onPickImage={actions.pickImage}
+          onRemoveImage={actions.removeSelectedImage}
+        />
+      </KeyboardAwareArea>
+      <MessageOptionsSheet
+        text={state._messageOptionsText}
+        onCopy={actions.copyMessage}
+        onShare={actions.shareMessage}
+        onDismiss={actions.closeMessageOptions}
+      />
+      {/* SETTINGS LAYER: the settings sheet and its dialogs, drawn over the conversation, go here. */}
     </View>
   );
 }
 
+/** The state's operations as stable callbacks, so that memoised parts of the screen keep their props. */
+function boundActions(state: ChatScreenState) {
+  return {
+    showSettingsMenu: () => state._showSettingsMenu(),
+    showMessageOptions: (text: string) => state._showMessageOptions(text),
+    updateMessageText: (text: string) => state._updateMessageText(text),
+    handleSubmitted: (text: string) => state._handleSubmitted(text),
+    pickImage: () => void state._pickImage(),
+    removeSelectedImage: () => state._removeSelectedImage(),
+    copyMessage: (text: string) => state._copyMessage(text),
+    shareMessage: (text: string) => state._shareMessage(text),
+    closeMessageOptions: () => state._closeMessageOptions(),
+  };
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.screenBackground },
-  text: { color: colors.white },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
 });

@@ -1,0 +1,311 @@
+import { Easing } from 'react-native';
+
+import { backendApi, type BackendApi } from '../api/backendApi';
+import { describeError } from '../api/errors';
+import type { ScreenNavigator } from '../app/navigation/navigator';
+import type { Notices } from '../app/notices';
+import { ScreenState } from '../app/screenState';
+import { copyText } from '../platform/clipboard';
+import { pickPictureFromGallery, type PickedPicture } from '../platform/imagePicker';
+import { debugLog } from '../platform/log';
+import { readPictureFile } from '../platform/pictureFile';
+import { shareText } from '../platform/share';
+import type { ChatSettingsHost } from '../settings/ChatSettingsHost';
+import { SessionStore } from '../session/sessionStore';
+import { createChatMessage, type ChatMessage } from './chatMessage';
+import { ChatScrollController } from './chatScrollController';
+import { buildGreeting } from './greeting';
+import { chooseAtRandom, type RandomSource } from './randomChoice';
+import { errorMessages, welcomeMessages } from './texts';
+
+/** How long the typing row shows before the greeting. */
+export const WELCOME_DELAY_MS = 2000;
+/** From a reply's arrival to its bubble. */
+export const REPLY_DELAY_MS = 500;
+/** From a failed exchange to its failure bubble. */
+export const FAILURE_DELAY_MS = 1000;
+/** From an expired session's notice to the sign-in screen. */
+export const SIGN_IN_DELAY_MS = 2000;
+/** From a change of the list to the scroll that follows it. */
+export const SCROLL_DELAY_MS = 100;
+export const SCROLL_DURATION_MS = 300;
+/** The ease-out curve of the scroll to the end. */
+export const scrollEasing = Easing.bezier(0, 0, 0.58, 1);
+
+export const SESSION_EXPIRED_NOTICE = 'Session expired. Please login again.';
+export const COPIED_NOTICE = 'Message copied to clipboard';
+export const PICK_FAILED_PREFIX = 'Failed to pick image: ';
+
+/**
+ * The conversation screen's state: the conversation itself (in memory only), the input, the picture
+ * chosen for the next message and the user's copies of name, e-mail and assistant description.
+ * Sending, the picture picker and the message options are its operations; the settings sheet and
+ * its dialogs work on it through `ChatSettingsHost`.
+ */
+export class ChatScreenState extends ScreenState implements ChatSettingsHost {
+  /** The conversation, oldest first; only ever appended to, or emptied. */
+  _messages: readonly ChatMessage[] = [];
+  /** The text of the message field. */
+  _messageController = '';
+  /** The message list's scroll position. */
+  readonly _scrollController = new ChatScrollController();
+  /** While true the list ends with the typing row. */
+  _isTyping = false;
+  /** From a submission until its reply or failure bubble: the input is disabled meanwhile. */
+  _isWaitingForResponse = false;
+  _userName = '';
+  _userEmail = '';
+  _aiDescription = '';
+  /** The picture chosen for the next message, or null. */
+  _selectedImage: PickedPicture | null = null;
+  /** True while the gallery picker is open. */
+  _isPickingImage = false;
+  readonly _welcomeMessages: readonly string[] = welcomeMessages;
+  readonly _errorMessages: readonly string[] = errorMessages;
+
+  /** The text of the message whose options sheet is open, or null while no sheet is open. */
+  _messageOptionsText: string | null = null;
+
+  private _isRemoved = false;
+
+  constructor(
+    private readonly _navigator: ScreenNavigator,
+    private readonly _notices: Notices,
+    private readonly _api: Pick<BackendApi, 'sendMessage'> = backendApi,
+    private readonly _random: RandomSource = Math.random,
+  ) {
+    super();
+    void this._loadUserData();
+    this._addWelcomeMessage();
+  }
+
+  protected override dispose(): void {
+    this._isRemoved = true;
+    this._scrollController.stop();
+  }
+
+  openSessionStore(): Promise<SessionStore> {
+    return SessionStore.open();
+  }
+
+  // Greeting
+
+  private async _loadUserData(): Promise<void> {
+    let store: SessionStore;
+    try {
+      store = await this.openSessionStore();
+    } catch {
+      // Without the store the fields stay empty and the greeting is not personalised.
+      return;
+    }
+    // The values may arrive before the view's first showing, but never change a removed screen.
+    if (this._isRemoved) return;
+    this.setState(() => {
+      this._userName = store.readText('user_name') ?? '';
+      this._userEmail = store.readText('user_email') ?? '';
+      this._aiDescription = store.readText('ai_description') ?? '';
+    });
+  }
+
+  _addWelcomeMessage(): void {
+    this.setState(() => {
+      this._isTyping = true;
+    });
+    setTimeout(() => {
+      if (!this.isShown) return;
+      this.setState(() => {
+        this._isTyping = false;
+        const greeting = buildGreeting(chooseAtRandom(this._welcomeMessages, this._random), this._userName);
+        this._messages = [...this._messages, createChatMessage(greeting, false)];
+      });
+    }, WELCOME_DELAY_MS);
+  }
+
+  // Input
+
+  _updateMessageText(text: string): void {
+    this.setState(() => {
+      this._messageController = text;
+    });
+  }
+
+  _handleSubmitted(text: string): void {
+    this.setState(() => {
+      this._messageController = '';
+    });
+    if (text.trim().length === 0 && this._selectedImage === null) return;
+    if (this._isWaitingForResponse) return;
+
+    this.setState(() => {
+      this._isWaitingForResponse = true;
+    });
+    this.setState(() => {
+      this._messages = [...this._messages, createChatMessage(text, true)];
+    });
+    this._scrollToBottom();
+    this.setState(() => {
+      this._isTyping = true;
+    });
+    void this._sendMessage(text, this._selectedImage);
+    this.setState(() => {
+      this._selectedImage = null;
+    });
+  }
+
+  // Sending
+
+  private async _sendMessage(text: string, picture: PickedPicture | null): Promise<void> {
+    try {
+      const store = await this.openSessionStore();
+      const token = store.readText('auth_token');
+      const userId = store.readText('user_id');
+      if (token === undefined || userId === undefined) {
+        this._handleAuthError();
+        return;
+      }
+      const aiDescription = store.readText('ai_description') ?? '';
+      const image = picture ? await readPictureFile(picture) : undefined;
+      debugLog(`Sending message with AI description: ${aiDescription}`);
+      const outcome = await this._api.sendMessage({ token, userId, message: text, aiDescription, image });
+      switch (outcome.kind) {
+        case 'reply':
+          this._addReplyLater(outcome.reply);
+          return;
+        case 'expired':
+          this._handleAuthError();
+          return;
+        case 'rejected':
+          this._handleError();
+          return;
+        case 'failed':
+          throw outcome.error;
+      }
+    } catch (error) {
+      debugLog(`Error sending message: ${describeError(error)}`);
+      this._handleError();
+    }
+  }
+
+  private _addReplyLater(reply: string): void {
+    setTimeout(() => {
+      if (!this.isShown) return;
+      this.setState(() => {
+        this._isTyping = false;
+        this._isWaitingForResponse = false;
+        this._messages = [...this._messages, createChatMessage(reply, false)];
+      });
+      this._scrollToBottom();
+    }, REPLY_DELAY_MS);
+  }
+
+  private _handleError(): void {
+    setTimeout(() => {
+      if (!this.isShown) return;
+      this.setState(() => {
+        this._isTyping = false;
+        this._isWaitingForResponse = false;
+        const text = chooseAtRandom(this._errorMessages, this._random);
+        this._messages = [...this._messages, createChatMessage(text, false, true)];
+      });
+      this._scrollToBottom();
+    }, FAILURE_DELAY_MS);
+  }
+
+  private _handleAuthError(): void {
+    // An answer that arrives after the screen was left must not clear a session signed in since.
+    if (!this.isShown) return;
+    void this.openSessionStore()
+      .then((store) => store.clearSession())
+      .catch(() => undefined);
+    this._notices.show(SESSION_EXPIRED_NOTICE, { tone: 'error' });
+    setTimeout(() => {
+      if (this.isShown) this._navigator.replace('LoginScreen', 'standard');
+    }, SIGN_IN_DELAY_MS);
+  }
+
+  private _scrollToBottom(): void {
+    setTimeout(() => {
+      if (!this.isShown) return;
+      const controller = this._scrollController;
+      if (controller.hasClients && controller.maxScrollExtent > 0) {
+        controller.animateTo(controller.maxScrollExtent, SCROLL_DURATION_MS, scrollEasing);
+      }
+    }, SCROLL_DELAY_MS);
+  }
+
+  // Picture
+
+  async _pickImage(): Promise<void> {
+    if (this._isPickingImage || this._isWaitingForResponse) return;
+    this.setState(() => {
+      this._isPickingImage = true;
+    });
+    try {
+      const picture = await pickPictureFromGallery();
+      if (picture) {
+        this.setState(() => {
+          this._selectedImage = picture;
+        });
+      }
+    } catch (error) {
+      if (this.isShown) this._notices.show(PICK_FAILED_PREFIX + describeError(error), { tone: 'error' });
+    } finally {
+      this.setState(() => {
+        this._isPickingImage = false;
+      });
+    }
+  }
+
+  _removeSelectedImage(): void {
+    this.setState(() => {
+      this._selectedImage = null;
+    });
+  }
+
+  // Message options
+
+  _showMessageOptions(text: string): void {
+    this.setState(() => {
+      this._messageOptionsText = text;
+    });
+  }
+
+  _closeMessageOptions(): void {
+    if (this._messageOptionsText === null) return;
+    this.setState(() => {
+      this._messageOptionsText = null;
+    });
+  }
+
+  _copyMessage(text: string): void {
+    copyText(text);
+    this._closeMessageOptions();
+    this._notices.show(COPIED_NOTICE);
+  }
+
+  _shareMessage(text: string): void {
+    this._closeMessageOptions();
+    shareText(text);
+  }
+
+  // Settings
+
+  /** Opens the settings sheet. */
+  _showSettingsMenu(): void {
+    // Wired up with the settings sheet.
+  }
+
+  applySettingsChange(change: { userName?: string; userEmail?: string; aiDescription?: string }): void {
+    this.setState(() => {
+      if (change.userName !== undefined) this._userName = change.userName;
+      if (change.userEmail !== undefined) this._userEmail = change.userEmail;
+      if (change.aiDescription !== undefined) this._aiDescription = change.aiDescription;
+    });
+  }
+
+  clearMessages(): void {
+    this.setState(() => {
+      this._messages = [];
+    });
+  }
+}
