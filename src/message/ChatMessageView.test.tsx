@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking, StyleSheet } from 'react-native';
+
+import { renderWithApp } from '../../test/support/render';
+import { type ChatMessage, createChatMessage } from '../chat/chatMessage';
+import { ChatMessageView } from './ChatMessageView';
+
+const at = (hours: number, minutes: number) => new Date(2024, 4, 17, hours, minutes);
+const userMessage = (text: string, isError = false) => createChatMessage(text, true, isError, at(9, 5));
+const assistantMessage = (text: string, isError = false) => createChatMessage(text, false, isError, at(21, 40));
+
+/** The avatars are left out of the accessibility tree, so queries must look at hidden elements. */
+const hidden = { includeHiddenElements: true };
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style) ?? {};
+}
+
+/** The test ids of the row's children, in order (gaps have none). */
+function rowOrder(): string[] {
+  const row = screen.getByTestId('message-row');
+  return row.children.map((child: (typeof row.children)[number]) => {
+    let node = child;
+    while (typeof node !== 'string' && typeof node.type !== 'string') node = node.children[0]!;
+    return typeof node === 'string' ? node : ((node.props.testID as string | undefined) ?? 'gap');
+  });
+}
+
+function show(message: ChatMessage) {
+  const rendered = renderWithApp(<ChatMessageView message={message} />);
+  fireEvent(screen.getByTestId('chat-message'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } } });
+  return rendered;
+}
+
+/** Lets the entrance run to its end. */
+function finishEntrance() {
+  act(() => jest.advanceTimersByTime(200));
+  act(() => jest.advanceTimersByTime(250));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('bubble', () => {
+  it.each<[string, ChatMessage, string[], string, string]>([
+    ['user', userMessage('hi'), ['gap', 'message-bubble', 'gap', 'avatar-user'], 'flex-end', '#1e88e5'],
+    ['user with the error flag', userMessage('hi', true), ['gap', 'message-bubble', 'gap', 'avatar-user'], 'flex-end', '#1e88e5'],
+    ['assistant', assistantMessage('hi'), ['avatar-assistant', 'gap', 'message-bubble'], 'flex-start', '#1a1a1a'],
+    ['failure', assistantMessage('hi', true), ['avatar-error', 'gap', 'message-bubble'], 'flex-start', '#992222'],
+  ])('a %s message: side, avatar and colour', (_kind, message, order, packing, color) => {
+    show(message);
+    expect(rowOrder()).toEqual(order);
+    expect(styleOf('message-row').justifyContent).toBe(packing);
+    expect(styleOf('message-bubble')).toMatchObject({ backgroundColor: color, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 });
+  });
+
+  it.each([
+    [userMessage('a'), '09:05', 'rgba(255, 255, 255, 0.702)'],
+    [assistantMessage('a'), '21:40', '#bdbdbd'],
+    [assistantMessage('a', true), '21:40', '#bdbdbd'],
+  ])('shows the time on a 24-hour clock in the side colour', (message, time, color) => {
+    show(message);
+    expect(screen.getByTestId('message-time')).toHaveTextContent(time);
+    expect(styleOf('message-time')).toMatchObject({ fontSize: 10, color });
+  });
+
+  it('shows only the time for an empty text', () => {
+    show(assistantMessage(''));
+    expect(screen.queryByTestId('formatted-text')).toBeNull();
+    expect(screen.getByTestId('message-time')).toHaveTextContent('21:40');
+  });
+
+  it('shows the robot head when the logo cannot be loaded, and no logo at all in a failure', () => {
+    const { unmount } = show(assistantMessage('hello'));
+    expect(screen.queryByTestId('avatar-robot', hidden)).toBeNull();
+    fireEvent(screen.getByTestId('avatar-logo', hidden), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.queryByTestId('avatar-logo', hidden)).toBeNull();
+    expect(screen.getByTestId('avatar-robot', hidden)).toBeOnTheScreen();
+    unmount();
+
+    show(assistantMessage('failed', true));
+    expect(screen.queryByTestId('avatar-logo', hidden)).toBeNull();
+    expect(screen.getByTestId('avatar-error', hidden)).toBeOnTheScreen();
+  });
+
+  it('shows marked-up text with code panels', () => {
+    show(assistantMessage('Use **this**:\n```dart\nfinal x = 1;\n```\nthen `run`'));
+    expect(screen.getByText('this')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByTestId('code-block-label')).toHaveTextContent('dart');
+    expect(screen.getByTestId('code-block-body')).toHaveTextContent('final x = 1;');
+    expect(screen.getByText('run')).toBeOnTheScreen();
+  });
+});
+
+describe('entrance', () => {
+  it('fades in and slides up over 400 ms along the ease-out curve, then stays still', () => {
+    const { rerender } = show(assistantMessage('hello'));
+    expect(styleOf('chat-message')).toMatchObject({ opacity: 0, transform: [{ translateY: 30 }] });
+    expect(screen.getByText('hello')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(200));
+    const halfway = styleOf('chat-message');
+    // The ease-out curve is well ahead of the clock half-way.
+    expect(halfway.opacity).toBeGreaterThan(0.7);
+    expect(halfway.opacity).toBeLessThan(0.85);
+    expect((halfway.transform as [{ translateY: number }])[0].translateY).toBeCloseTo(30 * (1 - (halfway.opacity as number)), 5);
+
+    act(() => jest.advanceTimersByTime(250));
+    expect(styleOf('chat-message')).toEqual({});
+
+    rerender(<ChatMessageView message={assistantMessage('hello')} />);
+    act(() => jest.advanceTimersByTime(100));
+    expect(styleOf('chat-message')).toEqual({});
+  });
+
+  it('a reused view takes a new text at once, without a new entrance', () => {
+    const { rerender } = show(assistantMessage('first'));
+    finishEntrance();
+    rerender(<ChatMessageView message={userMessage('second')} />);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(styleOf('chat-message')).toEqual({});
+    rerender(<ChatMessageView message={assistantMessage('third', true)} />);
+    expect(screen.getByText('third')).toBeOnTheScreen();
+    expect(screen.getByTestId('avatar-error', hidden)).toBeOnTheScreen();
+  });
+
+  it('a text handed over during the entrance is shown once the entrance ends', () => {
+    const { rerender } = show(assistantMessage('first'));
+    act(() => jest.advanceTimersByTime(100));
+    rerender(<ChatMessageView message={assistantMessage('second')} />);
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    finishEntrance();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+
+  it('a view removed during its entrance changes nothing afterwards', () => {
+    const { unmount } = show(userMessage('bye'));
+    act(() => jest.advanceTimersByTime(100));
+    unmount();
+    expect(() => finishEntrance()).not.toThrow();
+  });
+});
+
+describe('touch inside the bubble', () => {
+  it.each([
+    ['the "Copy" button of a code panel', '```go\nfmt.Println("a")\n  x()\n```', () => fireEvent.press(screen.getByLabelText('Copy code')), 'fmt.Println("a")\n  x()'],
+    ['a long press on an inline-code chip', 'try ` a b ` now', () => fireEvent(screen.getByTestId('inline-code'), 'longPress'), ' a b '],
+  ])('%s copies the code and confirms it for 2 seconds', (_name, text, touch, copied) => {
+    show(assistantMessage(text));
+    touch();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(copied);
+    expect(screen.getByText('Code copied to clipboard')).toBeOnTheScreen();
+    expect(styleOf('notice')).toMatchObject({ backgroundColor: '#2e7d32' });
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.queryByText('Code copied to clipboard')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Code copied to clipboard')).toBeNull();
+  });
+
+  it('a link opens only when the platform says it can', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(assistantMessage('see [the docs](https://docs.example.org/a) or https://x.io/b.'));
+
+    const link = screen.getByText('the docs');
+    expect(link).toHaveProp('accessibilityRole', 'link');
+    fireEvent.press(link);
+    await act(async () => {});
+    expect(canOpen).toHaveBeenCalledWith('https://docs.example.org/a');
+    expect(open).toHaveBeenCalledWith('https://docs.example.org/a');
+
+    canOpen.mockResolvedValue(false);
+    fireEvent.press(screen.getByText('https://x.io/b.'));
+    await act(async () => {});
+    expect(canOpen).toHaveBeenLastCalledWith('https://x.io/b.');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a malformed address is not handed to the platform', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    show(assistantMessage('[bad](http://a.io/%zz)'));
+    fireEvent.press(screen.getByText('bad'));
+    await act(async () => {});
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { settings } from '../app/settings';
+import { messageColors } from './messageColors';
+
+const RADIUS = 16;
+const ICON_SIZE = 18;
+
+export type AvatarKind = 'assistant' | 'error' | 'user';
+
+/** The logo picture, or the robot head when the picture cannot be loaded. */
+function AssistantLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <MaterialIcons name="smart-toy" size={ICON_SIZE} color={messageColors.icon} testID="avatar-robot" />;
+  return (
+    <Image
+      source={{ uri: settings.logoUrl }}
+      style={styles.logo}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      testID="avatar-logo"
+    />
+  );
+}
+
+const backgrounds: Record<AvatarKind, string> = {
+  assistant: messageColors.assistantAvatar,
+  error: messageColors.errorAvatar,
+  user: messageColors.userAvatar,
+};
+
+/** The circle beside a bubble: the assistant's logo, the error mark, or the person icon. */
+export function MessageAvatar({ kind }: { kind: AvatarKind }) {
+  return (
+    <View
+      style={[styles.circle, { backgroundColor: backgrounds[kind] }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID={`avatar-${kind}`}
+    >
+      {kind === 'assistant' ? (
+        <AssistantLogo />
+      ) : (
+        <MaterialIcons name={kind === 'error' ? 'error-outline' : 'person'} size={ICON_SIZE} color={messageColors.icon} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: RADIUS * 2,
+    height: RADIUS * 2,
+    borderRadius: RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 24, height: 24 },
+});
