@@ -29,7 +29,7 @@ async function startConversation(name = 'Amira') {
 }
 
 async function send(page: Page, text: string) {
-  await page.getByLabel('Message').fill(text);
+  await page.getByLabel('Message', { exact: true }).fill(text);
   await page.getByLabel('Send message').click();
 }
 

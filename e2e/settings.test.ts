@@ -34,7 +34,7 @@ test('AI preferences go with the next message; a new name shows in a later greet
   await page.getByTestId('save-preferences').click();
   await page.getByText('AI preferences updated!').waitFor();
 
-  await page.getByLabel('Message').fill('Chkoun enti?');
+  await page.getByLabel('Message', { exact: true }).fill('Chkoun enti?');
   await page.getByLabel('Send message').click();
   await page.getByTestId('assistant-message-row').nth(1).waitFor();
   const sent = apiRequests.filter((request) => request.path === '/api/message').at(-1);

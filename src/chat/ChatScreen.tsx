@@ -6,6 +6,7 @@ import { colors } from '../app/colors';
 import { useNavigator } from '../app/navigation/navigator';
 import { useNotices } from '../app/notices';
 import { useScreenState } from '../app/useScreenState';
+import { SettingsLayer } from '../settings/SettingsLayer';
 import { ChatInputArea } from './ChatInputArea';
 import { ChatScreenState } from './ChatScreenState';
 import { ChatTopBar } from './ChatTopBar';
@@ -52,7 +53,7 @@ export function ChatScreen() {
         onShare={actions.shareMessage}
         onDismiss={actions.closeMessageOptions}
       />
-      {/* SETTINGS LAYER: the settings sheet and its dialogs, drawn over the conversation, go here. */}
+      <SettingsLayer settings={state._settings} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { pickPictureFromGallery, type PickedPicture } from '../platform/imagePic
 import { debugLog } from '../platform/log';
 import { readPictureFile } from '../platform/pictureFile';
 import { shareText } from '../platform/share';
+import { ChatSettings } from '../settings/ChatSettings';
 import type { ChatSettingsHost } from '../settings/ChatSettingsHost';
 import { SessionStore } from '../session/sessionStore';
 import { createChatMessage, type ChatMessage } from './chatMessage';
@@ -66,6 +67,9 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   /** The text of the message whose options sheet is open, or null while no sheet is open. */
   _messageOptionsText: string | null = null;
 
+  /** The settings sheet and its dialogs, which work on this state. */
+  readonly _settings: ChatSettings;
+
   private _isRemoved = false;
 
   constructor(
@@ -75,6 +79,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
     private readonly _random: RandomSource = Math.random,
   ) {
     super();
+    this._settings = new ChatSettings(this, _navigator, _notices);
     void this._loadUserData();
     this._addWelcomeMessage();
   }
@@ -290,9 +295,37 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
 
   // Settings
 
-  /** Opens the settings sheet. */
+  /** Opens the settings sheet; the sheet's items open the dialogs below. */
   _showSettingsMenu(): void {
-    // Wired up with the settings sheet.
+    this._settings._showSettingsMenu();
+  }
+
+  _showAIPreferencesDialog(): void {
+    this._settings._showAIPreferencesDialog();
+  }
+
+  _saveAIPreferences(description: string): Promise<void> {
+    return this._settings._saveAIPreferences(description);
+  }
+
+  _showAccountSettingsDialog(): void {
+    this._settings._showAccountSettingsDialog();
+  }
+
+  _updateUserProfile(name: string, email: string, password: string): Promise<void> {
+    return this._settings._updateUserProfile(name, email, password);
+  }
+
+  _showLogoutConfirmationDialog(): void {
+    this._settings._showLogoutConfirmationDialog();
+  }
+
+  _logout(): Promise<void> {
+    return this._settings._logout();
+  }
+
+  _showClearConfirmationDialog(): void {
+    this._settings._showClearConfirmationDialog();
   }
 
   applySettingsChange(change: { userName?: string; userEmail?: string; aiDescription?: string }): void {
