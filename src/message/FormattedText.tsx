@@ -56,6 +56,17 @@ function renderPiece(piece: InlinePiece, key: string, onCopy: (code: string) => 
   return <NativeText key={key}>{piece.runs.map((run, index) => renderRun(run, `${key}.${index}`))}</NativeText>;
 }
 
+/**
+ * A paragraph that ends with a line break, or holds nothing, still shows its last, empty line: a
+ * zero-width space keeps that line where the platform would drop it (browsers do).
+ */
+function endsWithEmptyLine(pieces: readonly InlinePiece[]): boolean {
+  const last = pieces[pieces.length - 1];
+  if (last === undefined || last.kind !== 'runs') return false;
+  const text = last.runs[last.runs.length - 1]?.text ?? '';
+  return text.endsWith('\n') || (pieces.length === 1 && last.runs.every((run) => run.text === ''));
+}
+
 type Props = { blocks: readonly MessageBlock[] };
 
 /**
@@ -74,6 +85,7 @@ export const FormattedText = memo(function FormattedText({ blocks }: Props) {
         ) : (
           <Text key={index} style={styles.base}>
             {block.pieces.map((piece, pieceIndex) => renderPiece(piece, `${index}.${pieceIndex}`, copyCode))}
+            {endsWithEmptyLine(block.pieces) ? '\u200B' : null}
           </Text>
         ),
       )}
