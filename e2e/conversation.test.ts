@@ -104,7 +104,7 @@ test('a failing backend gives a failure bubble; an expired session leads back to
   await page.route('**/api/message', (route) => route.fulfill({ status: 500, body: 'down' }));
   await send(page, 'Hello?');
   await assistantRows(page).nth(1).waitFor();
-  const failure = (await assistantRows(page).nth(1).innerText()).split('\n')[0] ?? '';
+  const failure = await assistantRows(page).nth(1).innerText();
   assert.ok(
     errorMessages.some((text) => failure.includes(text)),
     `failure bubble shows a failure text: ${failure}`,

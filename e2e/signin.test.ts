@@ -28,7 +28,7 @@ test('register, splash, conversation; reloads keep or drop the session as the ba
   await screenshot(page, 'signin-register-mode-error');
   assert.equal(apiRequests.length, 0);
 
-  await page.getByLabel('Terms & Privacy Policy').click();
+  await page.getByRole('link', { name: 'Terms & Privacy Policy' }).click();
   await page.getByText('Terms of Service').waitFor();
   await screenshot(page, 'signin-terms-dialog');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
