@@ -1,4 +1,5 @@
 /* Platform services that have no implementation under Jest, replaced by small in-memory fakes. */
+/* eslint-disable @typescript-eslint/no-require-imports -- module factories of jest.mock must require */
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

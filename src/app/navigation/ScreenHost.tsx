@@ -19,8 +19,8 @@ export function ScreenHost({ screens, initialScreen }: Props) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>([{ key: 0, name: initialScreen, transition: null }]);
   const currentKey = entries[entries.length - 1]!.key;
+  // Moves ahead in `replaceFrom`, before the new entry renders, so a second replace is refused at once.
   const currentKeyRef = useRef(currentKey);
-  currentKeyRef.current = currentKey;
 
   const replaceFrom = useCallback((fromKey: number, name: ScreenName, transition: Transition = 'standard') => {
     if (fromKey !== currentKeyRef.current) return;
