@@ -115,6 +115,7 @@ test('a failing backend gives a failure bubble; an expired session leads back to
   await page.route('**/api/message', (route) => route.fulfill({ status: 401, body: '' }));
   await send(page, 'Still there?');
   await page.getByText('Session expired. Please login again.').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'chat-session-expired');
   await page.getByText('Login to Nouvra').waitFor({ timeout: 5000 });
   const storedToken = await page.evaluate(() => window.localStorage.getItem('user_id'));
