@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { errorMessages } from '../src/chat/texts';
 import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, launchBrowser, openPhonePage, screenshot } from './browser';
+import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function startConversation(name = 'Amira') {
-  const opened = await openPhonePage(browser);
+  const opened = await openPhonePage(browser());
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   await opened.page.goto(appUrl);
   await opened.page.getByText('Login to Nouvra').waitFor();

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
 import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, launchBrowser, openPhonePage, screenshot } from './browser';
+import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 test('AI preferences go with the next message; a new name shows in a later greeting; sign-out sticks', async () => {
-  const { context, page, apiRequests } = await openPhonePage(browser);
+  const { context, page, apiRequests } = await openPhonePage(browser());
   await page.goto(appUrl);
   await page.getByText('Login to Nouvra').waitFor();
   await register(page, newAccount('Amira'));

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
 import { newAccount, register, signIn, waitForConversation } from './accounts';
-import { appUrl, launchBrowser, openPhonePage, screenshot } from './browser';
+import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 test('register, splash, conversation; reloads keep or drop the session as the backend says', async () => {
-  const { context, page, apiRequests } = await openPhonePage(browser);
+  const { context, page, apiRequests } = await openPhonePage(browser());
   const account = newAccount('Amira');
   await page.goto(appUrl);
   await page.getByText('Login to Nouvra').waitFor();
@@ -74,7 +67,7 @@ test('register, splash, conversation; reloads keep or drop the session as the ba
 });
 
 test('a wrong password shows the backend message in the red box', async () => {
-  const { context, page } = await openPhonePage(browser);
+  const { context, page } = await openPhonePage(browser());
   const account = newAccount('Salem');
   await page.goto(appUrl);
   await page.getByText('Login to Nouvra').waitFor();
@@ -82,7 +75,7 @@ test('a wrong password shows the backend message in the red box', async () => {
   await waitForConversation(page);
   await context.close();
 
-  const fresh = await openPhonePage(browser);
+  const fresh = await openPhonePage(browser());
   await fresh.page.goto(appUrl);
   await fresh.page.getByText('Login to Nouvra').waitFor();
   const answer = fresh.page.waitForResponse('**/api/login');

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
-import { appUrl, launchBrowser, openPhonePage, screenshot } from './browser';
+import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 test('a fresh browser reaches sign-in after the one-second check, sending nothing', async () => {
-  const { context, page, apiRequests } = await openPhonePage(browser);
+  const { context, page, apiRequests } = await openPhonePage(browser());
   await page.goto(appUrl);
   assert.equal(await page.title(), 'Nouvra');
   await page.getByLabel('Checking your session').waitFor();
