@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BottomSheet, type BottomSheetLook } from '../app/BottomSheet';
 import { colors } from '../app/colors';
-import { BottomSheet } from './BottomSheet';
 import { chatColors } from './chatColors';
 
 type Props = {
@@ -17,18 +17,52 @@ type Props = {
 
 /** The options of an assistant message: copy its text, or hand it to the share sheet. */
 export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props) {
+  const { opening, gone } = useOpenings(text);
+  if (opening === null) return null;
   // The closing slide still shows the entries, for the text that was offered.
-  const [offered, setOffered] = useState(text ?? '');
-  if (text !== null && text !== offered) setOffered(text);
+  const offered = opening.text;
 
   return (
-    <BottomSheet visible={text !== null} onDismiss={onDismiss} testID="message-options">
+    <BottomSheet
+      key={opening.key}
+      isOpen={opening.isOpen}
+      onDismiss={onDismiss}
+      onGone={gone}
+      presentation="window"
+      look={look}
+      testID="message-options"
+      barrierTestID="sheet-barrier"
+      panelTestID="sheet-panel"
+    >
       <View style={styles.content}>
         <OptionEntry icon="content-copy" label="Copy message" onPress={() => onCopy(offered)} />
         <OptionEntry icon="share-variant-outline" label="Share" onPress={() => onShare(offered)} />
       </View>
     </BottomSheet>
   );
+}
+
+const look: BottomSheetLook = { panelColor: chatColors.sheet, barrierColor: chatColors.barrier, cornerRadius: 16 };
+
+type Opening = { key: number; text: string; isOpen: boolean };
+
+/**
+ * Every time the text turns from null to a message's, a new opening of the sheet; when it turns
+ * back to null, that opening closes and stays until its sheet has slid away (`gone`).
+ */
+function useOpenings(text: string | null) {
+  const [opening, setOpening] = useState<Opening | null>(text === null ? null : { key: 0, text, isOpen: true });
+  if (text !== null && (opening === null || !opening.isOpen || opening.text !== text)) {
+    const key = opening === null ? 0 : opening.isOpen ? opening.key : opening.key + 1;
+    setOpening({ key, text, isOpen: true });
+  } else if (text === null && opening?.isOpen) {
+    setOpening({ ...opening, isOpen: false });
+  }
+  const key = opening?.key;
+  const gone = useCallback(() => {
+    setOpening((current) => (current !== null && !current.isOpen && current.key === key ? null : current));
+  }, [key]);
+  return { opening, gone };
 }
 
 type EntryProps = {

@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect } from 'react';
-import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenState } from '../app/useScreenState';
+import { BottomSheet, type BottomSheetLook } from '../app/BottomSheet';
 import { settingsColors } from './settingsColors';
-import { SHEET_HEIGHT_FRACTION, SettingsSheetState } from './SettingsSheetState';
+
+/** The share of the available screen height that the settings panel takes. */
+const SHEET_HEIGHT_FRACTION = 0.85;
 
 type Props = {
   /** False from the moment the sheet starts to close. */
@@ -17,92 +19,47 @@ type Props = {
   children: ReactNode;
 };
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 /**
  * The modal bottom sheet of the settings: a dimmed barrier and a panel of 85 % of the screen's
  * height with a grab handle, the heading and the items, which scroll inside the panel when they do
- * not fit. Created anew on every opening.
+ * not fit. Drawn in place, so that the dialog an item opens comes up above the sheet that slides
+ * away. Created anew on every opening.
  */
 export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const panelHeight = height * SHEET_HEIGHT_FRACTION;
-  const sheet = useScreenState(() => new SettingsSheetState(panelHeight, onDismiss, onGone));
-
-  useEffect(() => {
-    if (!isOpen) sheet._slideOut();
-  }, [isOpen, sheet]);
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen, onDismiss]);
-
-  const barrierOpacity = sheet._offset.interpolate({
-    inputRange: [0, panelHeight],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'} testID="settings-sheet">
-      <AnimatedPressable
-        style={[StyleSheet.absoluteFill, styles.barrier, { opacity: barrierOpacity }]}
-        onPress={onDismiss}
-        accessible={false}
-        importantForAccessibility="no"
-        testID="settings-sheet-barrier"
-      />
-      <Animated.View
-        style={[styles.panel, { height: panelHeight, transform: [{ translateY: sheet._offset }] }]}
-        onLayout={(event) => sheet._setPanelHeight(event.nativeEvent.layout.height)}
-        accessibilityViewIsModal
-        aria-modal
-        onAccessibilityEscape={onDismiss}
-        testID="settings-sheet-panel"
-        {...sheet._panResponder.panHandlers}
+    <BottomSheet
+      isOpen={isOpen}
+      onDismiss={onDismiss}
+      onGone={onGone}
+      presentation="inPlace"
+      heightFraction={SHEET_HEIGHT_FRACTION}
+      look={look}
+      testID="settings-sheet"
+    >
+      <Text role="heading" style={styles.heading}>
+        Settings
+      </Text>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+        testID="settings-sheet-list"
       >
-        <View style={styles.handle} />
-        <Text role="heading" style={styles.heading}>
-          Settings
-        </Text>
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
-          testID="settings-sheet-list"
-        >
-          {children}
-        </ScrollView>
-      </Animated.View>
-    </View>
+        {children}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
+const look: BottomSheetLook = {
+  panelColor: settingsColors.surface,
+  barrierColor: settingsColors.barrier,
+  cornerRadius: 20,
+  shadowColor: settingsColors.shadow,
+  grabHandleColor: settingsColors.grabHandle,
+};
+
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: settingsColors.barrier },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: settingsColors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    boxShadow: `0px -2px 10px ${settingsColors.shadow}`,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 60,
-    height: 5,
-    borderRadius: 2.5,
-    marginTop: 12,
-    backgroundColor: settingsColors.grabHandle,
-  },
   heading: {
     color: settingsColors.white,
     fontSize: 22,
