@@ -3,9 +3,9 @@ import { Image, Platform, Pressable, StyleSheet, TextInput, type TextStyle, View
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { useGrowingField } from '../app/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
 import { chatColors } from './chatColors';
-import { useGrowingField } from './useGrowingField';
 
 type Props = {
   text: string;

@@ -1,26 +1,24 @@
-import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
+import { type Ref, useCallback } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { fitFieldToText } from './fitFieldToText';
+import { useGrowingField } from '../app/useGrowingField';
 
 type Props = TextInputProps & { ref?: Ref<TextInput> };
 
 /**
  * The native input of a multi-line field that grows with its text, between the minimum and
- * maximum heights of its style. Used as the `render` of a Paper text field.
+ * maximum heights of its style. Used as the `render` of a Paper text field; the Paper field's own
+ * ref still gets the native input.
  */
 export function GrowingTextInput({ ref, ...props }: Props) {
-  const own = useRef<TextInput | null>(null);
+  const fieldRef = useGrowingField(props.value ?? '');
   const attach = useCallback(
     (field: TextInput | null) => {
-      own.current = field;
+      fieldRef.current = field;
       if (typeof ref === 'function') ref(field);
       else if (ref) ref.current = field;
     },
-    [ref],
+    [fieldRef, ref],
   );
-  useLayoutEffect(() => {
-    fitFieldToText(own.current);
-  }, [props.value]);
   return <TextInput {...props} ref={attach} />;
 }

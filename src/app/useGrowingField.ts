@@ -1,7 +1,10 @@
 import { type RefObject, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-/** The ref for a multi-line field that grows with its text; on the phone it does so by itself. */
+/**
+ * The ref for a multi-line field that grows with its text, between the minimum and maximum heights
+ * of its style; on the phone such a field does so by itself.
+ */
 export function useGrowingField(_text: string): RefObject<TextInput | null> {
   return useRef<TextInput>(null);
 }

@@ -4,7 +4,8 @@ import type { TextInput } from 'react-native';
 /**
  * The ref for a multi-line field that grows with its text. In the browser such a field is a text
  * area of fixed height: after every change of its text (typed, or emptied by a submission) it is
- * sized to its content, one line at the least, so that it grows and shrinks with the text.
+ * sized to its content, one line at the least, so that it grows and shrinks with the text; the
+ * maximum height of its style still applies, and beyond that it scrolls.
  */
 export function useGrowingField(text: string): RefObject<TextInput | null> {
   const field = useRef<TextInput>(null);
