@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { argb, colors } from '../app/colors';
+import { emailKeyboardProps } from './emailKeyboard';
 
 export type TextFieldOptions = {
   /** The field's text and where edits go. */
@@ -43,6 +44,7 @@ export function buildTextField({
       placeholder={hint}
       accessibilityLabel={hint}
       keyboardType={keyboardType}
+      {...(isEmail ? emailKeyboardProps() : null)}
       secureTextEntry={obscureText}
       autoCapitalize={isEmail || obscureText ? 'none' : 'sentences'}
       autoCorrect={!(isEmail || obscureText)}
