@@ -149,6 +149,18 @@ test.each([
   },
 );
 
+test("the keyboard's submit key sends nothing; the button sends even empty fields, unvalidated", async () => {
+  await showLogin();
+  for (const hint of ['Email', 'Password']) fireEvent(field(hint), 'submitEditing', { nativeEvent: { text: '' } });
+  await settle();
+  expect(mockFetch).not.toHaveBeenCalled();
+
+  answerLater();
+  fireEvent.press(button('Login'));
+  await settle();
+  expect(sentRequest()).toEqual({ url: 'http://backend.test/api/login', body: { email: '', password: '' } });
+});
+
 test('registration sends name, e-mail and password and, answered 201, stores the session', async () => {
   const { navigator } = await showLogin();
   switchToRegistration();
@@ -315,6 +327,14 @@ test('while a request is under way only the terms link responds; the dialog show
   expect(screen.getByText(/^Nouvra collects certain information/)).toBeOnTheScreen();
 
   fireEvent.press(button('Close'));
+  await settle(1000);
+  expect(screen.queryByText('Terms of Service')).toBeNull();
+  expect(checkbox()).toBeChecked();
+
+  // Tapping outside the dialog closes it too.
+  fireEvent.press(link('Terms & Privacy Policy'));
+  expect(screen.getByText('Terms of Service')).toBeOnTheScreen();
+  fireEvent.press(button('Close modal'));
   await settle(1000);
   expect(screen.queryByText('Terms of Service')).toBeNull();
   expect(checkbox()).toBeChecked();
