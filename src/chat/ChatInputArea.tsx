@@ -51,6 +51,7 @@ export function ChatInputArea(props: Props) {
             onChangeText={props.onChangeText}
             onSubmitEditing={() => props.onSubmit(text)}
             editable={!isWaitingForResponse}
+            {...lockedWhileWaiting(isWaitingForResponse)}
             placeholder={isWaitingForResponse ? 'Waiting for response...' : 'Type a message...'}
             placeholderTextColor={chatColors.hint}
             multiline
@@ -82,6 +83,14 @@ export function ChatInputArea(props: Props) {
       </View>
     </View>
   );
+}
+
+/**
+ * A field that is not editable still takes the focus in the browser, where it is only read-only:
+ * there it is disabled as well while a reply is pending, so that it cannot be focused either.
+ */
+function lockedWhileWaiting(isWaitingForResponse: boolean): { disabled?: boolean } {
+  return Platform.OS === 'web' ? { disabled: isWaitingForResponse } : {};
 }
 
 function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemove: () => void }) {

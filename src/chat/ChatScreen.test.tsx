@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
-import { FlatList, Modal, Share, StyleSheet } from 'react-native';
+import { FlatList, Modal, Platform, Share, StyleSheet } from 'react-native';
 
 import type { MessageOutcome, MessageRequest } from '../api/backendApi';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
@@ -186,6 +186,22 @@ describe('submitting', () => {
       image: undefined,
     });
     expect(log.mock.calls).toEqual([['Sending message with AI description: Answer briefly']]);
+  });
+
+  it('disables the field in the browser while a reply is pending, so that it cannot take the focus', async () => {
+    answerAfter(1000, { kind: 'reply', reply: 'ok' });
+    await openChatWithGreeting();
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      type('question');
+      expect(field().props.disabled).toBe(false);
+      fireEvent.press(sendButton());
+      expect(field().props.disabled).toBe(true);
+      await wait(1500);
+      expect(field().props.disabled).toBe(false);
+    } finally {
+      platform.restore();
+    }
   });
 
   it('ignores a submission while a reply is pending, but empties the field', async () => {
