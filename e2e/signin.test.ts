@@ -23,6 +23,7 @@ test('register, splash, conversation; reloads keep or drop the session as the ba
 
   await page.getByRole('link', { name: 'Terms & Privacy Policy' }).click();
   await page.getByText('Terms of Service').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'signin-terms-dialog');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('Terms of Service').waitFor({ state: 'detached' });
@@ -85,7 +86,11 @@ test('a wrong password shows the backend message in the red box', async () => {
   await fresh.page.getByRole('alert').getByText(message).waitFor();
   await screenshot(fresh.page, 'signin-wrong-password');
 
-  await signIn(fresh.page, account.email, account.password);
+  // The e-mail goes to the backend exactly as typed, spaces and letter case included.
+  const typed = ` ${account.email.toUpperCase()} `;
+  const login = fresh.page.waitForRequest('**/api/login');
+  await signIn(fresh.page, typed, account.password);
+  assert.equal(JSON.parse((await login).postData() ?? '{}').email, typed);
   await fresh.page.getByText(`Welcome back, ${account.name}`).waitFor();
   await fresh.context.close();
 });
