@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
+import { settingsColors } from './settingsColors';
 import {
   apiOver,
   FakeChatHost,
@@ -48,6 +50,22 @@ describe('account settings dialog', () => {
     expect(field('password').props).toMatchObject({ placeholder: 'Leave blank to keep current', secureTextEntry: true, value: '' });
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Save Changes' })).toBeTruthy();
+  });
+
+  it('keeps the labels grey when a field has the focus, and shows the hint of an empty field in small type', () => {
+    openDialog();
+    const dialog = shownDialog('account-settings-dialog', 'Account Settings');
+    fireEvent(field('name'), 'focus');
+    for (const label of ['Name', 'Email', 'New Password']) {
+      for (const text of within(dialog).getAllByText(label)) {
+        expect(StyleSheet.flatten(text.props.style).color).toBe(settingsColors.grey);
+      }
+    }
+    const fontSize = (name: 'name' | 'password') => StyleSheet.flatten(field(name).props.style).fontSize;
+    expect(fontSize('password')).toBe(12);
+    expect(fontSize('name')).toBeGreaterThan(12);
+    fireEvent.changeText(field('password'), 'x');
+    expect(fontSize('password')).toBe(fontSize('name'));
   });
 
   it.each([

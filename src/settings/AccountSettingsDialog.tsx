@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, type TextInputProps } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { AccountField, AccountSettingsDialogState, ChatSettings } from './ChatSettings';
@@ -76,7 +76,8 @@ export function AccountSettingsDialog({
         <TextInput
           key={spec.field}
           mode="outlined"
-          label={spec.label}
+          // A label of its own colour: grey whether or not the field has the focus.
+          label={<Text style={styles.label}>{spec.label}</Text>}
           placeholder={spec.hint}
           value={shown?.[spec.field] ?? ''}
           onChangeText={(text) => settings._setAccountField(spec.field, text)}
@@ -101,6 +102,8 @@ export function AccountSettingsDialog({
           outlineStyle={styles.outline}
           theme={fieldTheme}
           style={[styles.field, index > 0 && styles.spaced]}
+          // The hint is in small type; the input's own size takes over with the first character.
+          contentStyle={(shown?.[spec.field] ?? '') === '' ? styles.hint : undefined}
           testID={`account-field-${spec.field}`}
         />
       ))}
@@ -112,4 +115,6 @@ const styles = StyleSheet.create({
   field: { backgroundColor: settingsColors.fieldFill },
   spaced: { marginTop: 16 },
   outline: { borderRadius: 10 },
+  label: { color: settingsColors.grey },
+  hint: { fontSize: 12 },
 });
