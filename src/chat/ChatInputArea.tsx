@@ -40,7 +40,11 @@ export function ChatInputArea(props: Props) {
           {isPickingImage ? (
             <ActivityIndicator size={20} color={chatColors.lightGrey} testID="picking-spinner" />
           ) : (
-            <MaterialCommunityIcons name="image-outline" size={24} color={chatColors.lightGrey} />
+            <MaterialCommunityIcons
+              name="image-outline"
+              size={24}
+              color={pictureButtonEnabled ? chatColors.lightGrey : chatColors.disabledIcon}
+            />
           )}
         </Pressable>
         <View style={[styles.box, styles.fieldBox]}>

@@ -8,6 +8,8 @@ export const chatColors = {
   boxBorder: argb(0xff4a4b57),
   boxBackground: argb(0xff2a2b32),
   lightGrey: argb(0xffbdbdbd),
+  /** Icons of disabled controls: the dark theme's disabled white. */
+  disabledIcon: 'rgba(255, 255, 255, 0.38)',
   hint: argb(0xff9e9e9e),
   sendEnabled: '#ffffff',
   sendEnabledIcon: argb(0xff1a1a1a),
