@@ -23,6 +23,7 @@ test('AI preferences go with the next message; a new name shows in a later greet
   await page.getByTestId('settings-item-AI Preferences').click();
   const description = 'Jaweb dima bel tounsi, w kun 9sir.';
   await page.getByTestId('ai-description-field').fill(description);
+  await page.waitForTimeout(800);
   await screenshot(page, 'settings-ai-preferences');
   await page.getByTestId('save-preferences').click();
   await page.getByText('AI preferences updated!').waitFor();
@@ -36,6 +37,7 @@ test('AI preferences go with the next message; a new name shows in a later greet
   await page.getByLabel('Open settings').click();
   await page.getByTestId('settings-item-Account Settings').click();
   await page.getByTestId('account-field-name').fill('Yasmine');
+  await page.waitForTimeout(800);
   await screenshot(page, 'settings-account');
   await page.getByTestId('save-changes').click();
   await page.getByText('Profile updated successfully!').waitFor();
@@ -47,7 +49,10 @@ test('AI preferences go with the next message; a new name shows in a later greet
   for (let attempt = 0; attempt < 12 && !greetedByNewName; attempt += 1) {
     await page.getByLabel('Open settings').click();
     await page.getByTestId('settings-item-Clear Conversation').click();
-    if (attempt === 0) await screenshot(page, 'settings-clear-dialog');
+    if (attempt === 0) {
+      await page.waitForTimeout(800);
+      await screenshot(page, 'settings-clear-dialog');
+    }
     await page.getByTestId('clear-dialog-confirm').click();
     await page.getByTestId('assistant-message-row').first().waitFor({ state: 'detached' });
     await page.getByTestId('assistant-message-row').first().waitFor();
@@ -57,6 +62,7 @@ test('AI preferences go with the next message; a new name shows in a later greet
 
   await page.getByLabel('Open settings').click();
   await page.getByTestId('settings-item-Logout').click();
+  await page.waitForTimeout(800);
   await screenshot(page, 'settings-logout-dialog');
   await page.getByTestId('logout-dialog-confirm').click();
   await page.getByText('Login to Nouvra').waitFor();

@@ -4,12 +4,13 @@ import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps } from 
 import { TextInput } from 'react-native-paper';
 
 import type { AccountField, AccountSettingsDialogState, ChatSettings } from './ChatSettings';
+import { emailKeyboardProps } from '../platform/emailKeyboard';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
 import { settingsColors } from './settingsColors';
 import { useLastShown } from './useLastShown';
 
-type FieldSpec = {
+type FieldEntry = {
   field: AccountField;
   label: string;
   hint: string;
@@ -19,7 +20,7 @@ type FieldSpec = {
   obscured: boolean;
 };
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldEntry[] = [
   { field: 'name', label: 'Name', hint: 'Your display name', icon: 'person', keyboardType: 'default', autoComplete: 'name', obscured: false },
   {
     field: 'email',
@@ -72,23 +73,23 @@ export function AccountSettingsDialog({
         </>
       }
     >
-      {fields.map((spec, index) => (
+      {fields.map((entry, index) => (
         <TextInput
-          key={spec.field}
+          key={entry.field}
           mode="outlined"
           // A label of its own colour: grey whether or not the field has the focus.
-          label={<Text style={styles.label}>{spec.label}</Text>}
-          placeholder={spec.hint}
-          value={shown?.[spec.field] ?? ''}
-          onChangeText={(text) => settings._setAccountField(spec.field, text)}
-          keyboardType={spec.keyboardType}
-          secureTextEntry={spec.obscured}
-          autoCapitalize={spec.field === 'name' ? 'words' : 'none'}
-          autoCorrect={spec.field === 'name'}
-          autoComplete={spec.autoComplete}
+          label={<Text style={styles.label}>{entry.label}</Text>}
+          placeholder={entry.hint}
+          value={shown?.[entry.field] ?? ''}
+          onChangeText={(text) => settings._setAccountField(entry.field, text)}
+          {...(entry.keyboardType === 'email-address' ? emailKeyboardProps() : { keyboardType: entry.keyboardType })}
+          secureTextEntry={entry.obscured}
+          autoCapitalize={entry.field === 'name' ? 'words' : 'none'}
+          autoCorrect={entry.field === 'name'}
+          autoComplete={entry.autoComplete}
           left={
             <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name={spec.icon} size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} />}
               color={settingsColors.grey}
               accessible={false}
               focusable={false}
@@ -103,8 +104,8 @@ export function AccountSettingsDialog({
           theme={fieldTheme}
           style={[styles.field, index > 0 && styles.spaced]}
           // The hint is in small type; the input's own size takes over with the first character.
-          contentStyle={(shown?.[spec.field] ?? '') === '' ? styles.hint : undefined}
-          testID={`account-field-${spec.field}`}
+          contentStyle={(shown?.[entry.field] ?? '') === '' ? styles.hint : undefined}
+          testID={`account-field-${entry.field}`}
         />
       ))}
     </SettingsDialog>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { argb, colors } from '../app/colors';
-import { emailKeyboardProps } from './emailKeyboard';
+import { emailKeyboardProps } from '../platform/emailKeyboard';
 
 export type TextFieldOptions = {
   /** The field's text and where edits go. */
