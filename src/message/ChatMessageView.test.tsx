@@ -50,16 +50,19 @@ afterEach(() => {
 });
 
 describe('bubble', () => {
-  it.each<[string, ChatMessage, string[], string, string]>([
-    ['user', userMessage('hi'), ['gap', 'message-bubble', 'gap', 'avatar-user'], 'flex-end', '#1e88e5'],
-    ['user with the error flag', userMessage('hi', true), ['gap', 'message-bubble', 'gap', 'avatar-user'], 'flex-end', '#1e88e5'],
-    ['assistant', assistantMessage('hi'), ['avatar-assistant', 'gap', 'message-bubble'], 'flex-start', '#1a1a1a'],
-    ['failure', assistantMessage('hi', true), ['avatar-error', 'gap', 'message-bubble'], 'flex-start', '#992222'],
-  ])('a %s message: side, avatar and colour', (_kind, message, order, packing, color) => {
+  it.each<[string, ChatMessage, string[], string, string, number, string]>([
+    ['user', userMessage('hi'), ['gap', 'message-bubble', 'gap', 'avatar-user'], 'flex-end', '#1e88e5', 16, '#2c2c2c'],
+    ['user with the error flag', userMessage('hi', true), ['gap', 'message-bubble', 'gap', 'avatar-user'], 'flex-end', '#1e88e5', 16, '#2c2c2c'],
+    ['assistant', assistantMessage('hi'), ['avatar-assistant', 'gap', 'message-bubble'], 'flex-start', '#1a1a1a', 8, '#333333'],
+    ['failure', assistantMessage('hi', true), ['avatar-error', 'gap', 'message-bubble'], 'flex-start', '#992222', 8, '#f44336'],
+  ])('a %s message: side, avatar and colour', (_kind, message, order, packing, color, sideMargin, avatarColor) => {
     show(message);
     expect(rowOrder()).toEqual(order);
-    expect(styleOf('message-row').justifyContent).toBe(packing);
+    expect(styleOf('message-margin')).toMatchObject({ marginVertical: 8, marginHorizontal: sideMargin });
+    expect(styleOf('message-row')).toMatchObject({ justifyContent: packing, alignItems: 'flex-start' });
     expect(styleOf('message-bubble')).toMatchObject({ backgroundColor: color, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 });
+    const avatar = order.find((id) => id.startsWith('avatar-'))!;
+    expect(styleOf(avatar)).toMatchObject({ width: 32, height: 32, borderRadius: 16, backgroundColor: avatarColor });
   });
 
   it.each([
@@ -97,6 +100,42 @@ describe('bubble', () => {
     expect(screen.getByTestId('code-block-label')).toHaveTextContent('dart');
     expect(screen.getByTestId('code-block-body')).toHaveTextContent('final x = 1;');
     expect(screen.getByText('run')).toBeOnTheScreen();
+  });
+});
+
+describe('rich text and code panel look', () => {
+  it('draws text, links, chips and panels in their own sizes and colours', () => {
+    show(assistantMessage('see `x y` and [docs](https://a.io)\n```Dart\nfinal s = 1; // c\n```'));
+    const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+    expect(StyleSheet.flatten(screen.getByTestId('formatted-text').children[0]!.props.style)).toMatchObject({ color: '#ffffff', fontSize: 16 });
+    expect(textStyle('docs')).toMatchObject({ color: '#03a9f4', textDecorationLine: 'underline' });
+    expect(styleOf('inline-code')).toMatchObject({ backgroundColor: '#1f2328', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 });
+    expect(textStyle('x y')).toMatchObject({ fontFamily: 'monospace', fontSize: 14, color: '#e6edf3' });
+
+    expect(styleOf('code-block')).toMatchObject({
+      marginVertical: 8,
+      backgroundColor: '#0d1117',
+      borderWidth: 1,
+      borderColor: '#30363d',
+      borderRadius: 8,
+    });
+    expect(styleOf('code-block-header')).toMatchObject({
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      backgroundColor: '#161b22',
+      borderTopLeftRadius: 7,
+      borderTopRightRadius: 7,
+    });
+    expect(styleOf('code-block-label')).toMatchObject({ fontFamily: 'monospace', fontSize: 12, color: '#8b949e' });
+    expect(screen.getByTestId('code-block-label')).toHaveTextContent('Dart');
+    expect(styleOf('code-block-copy')).toMatchObject({ paddingHorizontal: 8, paddingVertical: 2, backgroundColor: '#0d1117', borderRadius: 4 });
+    // "Copy" is in the app's own font, not the platform's.
+    expect(textStyle('Copy')).toMatchObject({ fontFamily: 'Roboto', fontSize: 12, color: '#8b949e' });
+    expect(styleOf('code-block-body')).toMatchObject({ fontFamily: 'monospace', fontSize: 14, lineHeight: 21, color: '#c9d1d9' });
+    expect(screen.getByTestId('code-block-body')).toHaveProp('selectable', true);
+    expect(textStyle('final')).toMatchObject({ color: '#ff7b72' });
+    expect(textStyle('1')).toMatchObject({ color: '#d2a8ff' });
+    expect(textStyle('// c')).toMatchObject({ color: '#8b949e' });
   });
 });
 

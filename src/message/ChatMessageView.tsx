@@ -119,7 +119,7 @@ function MessageContent({ message, text }: { message: ChatMessage; text: string 
   const blocks = layoutMessage(text);
   const bubbleColor = isUser ? messageColors.userBubble : isError ? messageColors.errorBubble : messageColors.assistantBubble;
   return (
-    <View style={isUser ? styles.userMargin : styles.assistantMargin}>
+    <View style={isUser ? styles.userMargin : styles.assistantMargin} testID="message-margin">
       <View style={[styles.row, isUser ? styles.userRow : styles.assistantRow]} testID="message-row">
         {isUser ? null : <MessageAvatar kind={isError ? 'error' : 'assistant'} />}
         <View style={styles.gap} />

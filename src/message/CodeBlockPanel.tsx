@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text as AppText } from 'react-native-paper';
 
 import { argb } from '../app/colors';
 import { messageColors } from './messageColors';
@@ -36,7 +37,7 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code }: Prop
   const copyCode = useCopyCode();
   return (
     <View style={styles.panel} testID="code-block">
-      <View style={styles.header}>
+      <View style={styles.header} testID="code-block-header">
         <Text style={styles.label} testID="code-block-label">
           {label === '' ? 'code' : label}
         </Text>
@@ -50,7 +51,7 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code }: Prop
         >
           <MaterialIcons name="content-copy" size={14} color={messageColors.headerText} />
           <View style={styles.copyGap} />
-          <Text style={styles.copyText}>Copy</Text>
+          <AppText style={styles.copyText}>Copy</AppText>
         </Pressable>
       </View>
       <View style={styles.body}>

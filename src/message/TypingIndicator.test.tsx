@@ -41,6 +41,16 @@ test('the dots pulse one after the other, up in one second and down in the next,
   expect(opacities()).toEqual([0.5, 0.3, 0.1]);
 });
 
+test('a small dark bubble on the left with three white dots', () => {
+  renderWithApp(<TypingIndicator />);
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+  expect(style('typing-indicator')).toMatchObject({ justifyContent: 'flex-start', alignItems: 'center', margin: 8 });
+  expect(style('typing-bubble')).toMatchObject({ padding: 12, backgroundColor: '#181818', borderRadius: 16 });
+  for (const index of [0, 1, 2]) {
+    expect(style(`typing-dot-${index}`)).toMatchObject({ width: 8, height: 8, borderRadius: 4, backgroundColor: '#ffffff' });
+  }
+});
+
 test('a new row starts from the beginning, and a removed one stops', () => {
   const first = renderWithApp(<TypingIndicator />);
   advance(700);

@@ -55,7 +55,7 @@ export function TypingIndicator() {
   const state = useScreenState(() => new _TypingIndicatorState());
   return (
     <View style={styles.row} accessible accessibilityLabel="Nouvra is typing" testID="typing-indicator">
-      <View style={styles.bubble}>
+      <View style={styles.bubble} testID="typing-bubble">
         {state._dotOpacities.map((opacity, index) => (
           <View key={index} style={styles.dotCell}>
             {index > 0 ? <View style={styles.gap} /> : null}
