@@ -20,6 +20,9 @@ function AssistantLogo() {
       style={styles.logo}
       resizeMode="contain"
       onError={() => setFailed(true)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Nouvra logo"
       testID="avatar-logo"
     />
   );
@@ -31,13 +34,17 @@ const backgrounds: Record<AvatarKind, string> = {
   user: messageColors.userAvatar,
 };
 
-/** The circle beside a bubble: the assistant's logo, the error mark, or the person icon. */
+/**
+ * The circle beside a bubble: the assistant's logo, the error mark, or the person icon. Only the
+ * logo is announced ("Nouvra logo"); the icons are decoration.
+ */
 export function MessageAvatar({ kind }: { kind: AvatarKind }) {
+  const decorative = kind !== 'assistant';
   return (
     <View
       style={[styles.circle, { backgroundColor: backgrounds[kind] }]}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={decorative}
       testID={`avatar-${kind}`}
     >
       {kind === 'assistant' ? (
