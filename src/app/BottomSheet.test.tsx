@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { touchHistory } from '../../test/support/touchHistory';
 import { BottomSheet } from './BottomSheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -38,26 +39,7 @@ const panelOffset = () => (StyleSheet.flatten(panel().props.style).transform as 
 function slowDrag(dy: number) {
   const touch = (fromY: number, toY: number, fromMs: number, toMs: number) => ({
     nativeEvent: { touches: [{}] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 1,
-      mostRecentTimeStamp: toMs,
-      touchBank: [
-        undefined,
-        {
-          touchActive: true,
-          startPageX: 100,
-          startPageY: 300,
-          startTimeStamp: 0,
-          currentPageX: 100,
-          currentPageY: toY,
-          currentTimeStamp: toMs,
-          previousPageX: 100,
-          previousPageY: fromY,
-          previousTimeStamp: fromMs,
-        },
-      ],
-    },
+    touchHistory: touchHistory(fromY, toY, fromMs, toMs),
   });
   const handlers = panel().props;
   const claimed = touch(300, 310, 0, 10);

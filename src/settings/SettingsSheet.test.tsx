@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { resetSessionStore } from '../../test/support/session';
+import { touchHistory } from '../../test/support/touchHistory';
 import { apiOver, FakeChatHost, finishAnimations, renderSettings, scriptedFetch } from './settingsTestKit';
 
 beforeEach(() => {
@@ -77,11 +78,11 @@ describe('settings sheet', () => {
    */
   const panelDrag = (dy: number, ms: number) => {
     const panel = screen.getByTestId('settings-sheet-panel');
-    const event = (touchHistory: ReturnType<typeof history>) => ({ nativeEvent: { touches: [{}] }, touchHistory });
-    const claimed = history(300, 310, 0, 10);
-    const moved = history(310, 300 + dy, 10, ms);
+    const event = (history: ReturnType<typeof touchHistory>) => ({ nativeEvent: { touches: [{}] }, touchHistory: history });
+    const claimed = touchHistory(300, 310, 0, 10);
+    const moved = touchHistory(310, 300 + dy, 10, ms);
     act(() => {
-      panel.props.onStartShouldSetResponderCapture(event(history(300, 300, 0, 0)));
+      panel.props.onStartShouldSetResponderCapture(event(touchHistory(300, 300, 0, 0)));
       panel.props.onMoveShouldSetResponderCapture(event(claimed));
       expect(panel.props.onMoveShouldSetResponder(event(claimed))).toBe(true);
       panel.props.onResponderGrant(event(claimed));
@@ -114,27 +115,3 @@ describe('settings sheet', () => {
     expect(screen.getByTestId('settings-sheet', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
   });
 });
-
-/** A touch history for PanResponder: one touch, last moved from `fromY` at `fromMs` to `toY` at `toMs`. */
-function history(fromY: number, toY: number, fromMs: number, toMs: number) {
-  return {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 1,
-    mostRecentTimeStamp: toMs,
-    touchBank: [
-      undefined,
-      {
-        touchActive: true,
-        startPageX: 100,
-        startPageY: 300,
-        startTimeStamp: 0,
-        currentPageX: 100,
-        currentPageY: toY,
-        currentTimeStamp: toMs,
-        previousPageX: 100,
-        previousPageY: fromY,
-        previousTimeStamp: fromMs,
-      },
-    ],
-  };
-}
