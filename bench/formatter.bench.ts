@@ -152,22 +152,30 @@ function blocksOf(text: string) {
 }
 
 /**
- * Median time of repeated runs in milliseconds: fast runs are repeated for about half a second
- * (at least 5 times), slow ones fewer times, within about 4 seconds.
+ * Times of one piece of work at size n and at 2n, in milliseconds. The two runs alternate, so that
+ * a change of machine load or heap size touches both alike, and each takes the fastest of its runs,
+ * the one least disturbed by garbage collection and other processes. Fast work is repeated for
+ * about a second (at least 5 rounds), slow work fewer times, within about 8 seconds.
  */
-function time(run: () => unknown): number {
-  const samples: number[] = [];
+function timePair(runSmall: () => unknown, runLarge: () => unknown): { atN: number; at2n: number } {
+  runSmall();
+  runLarge();
+  let atN = Infinity;
+  let at2n = Infinity;
   const begin = performance.now();
-  while (samples.length < 60) {
-    const start = performance.now();
-    run();
-    const end = performance.now();
-    samples.push(end - start);
-    const spent = end - begin;
-    if ((spent > 500 && samples.length >= 5) || spent > 4000) break;
+  for (let round = 1; round <= 60; round += 1) {
+    atN = Math.min(atN, timeOnce(runSmall));
+    at2n = Math.min(at2n, timeOnce(runLarge));
+    const spent = performance.now() - begin;
+    if ((spent > 1000 && round >= 5) || spent > 8000) break;
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+  return { atN, at2n };
+}
+
+function timeOnce(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
 }
 
 function column(text: string, width: number): string {
@@ -188,9 +196,10 @@ function main(): void {
       const skipped =
         (measure.reference && input.references === false) || (measure.name === 'colouring' && blocksOf(small).length === 0);
       if (!skipped) {
-        measure.run(small); // warm up
-        const atN = time(() => measure.run(small));
-        const at2n = time(() => measure.run(large));
+        const { atN, at2n } = timePair(
+          () => measure.run(small),
+          () => measure.run(large),
+        );
         cell = `${((atN * MB) / small.length).toFixed(1)} | ${(at2n / atN).toFixed(2)}`;
       }
       process.stdout.write('  ' + column(cell, widths[index + 1]!));
