@@ -16,6 +16,11 @@ export abstract class ScreenState {
     return this._shown;
   }
 
+  /** True once the view was removed; before its first showing the state is not shown yet, but not removed. */
+  protected get isRemoved(): boolean {
+    return this._disposed;
+  }
+
   /**
    * Applies one change, which may set several fields, and re-renders the view once. A change made
    * after the view was removed still runs but renders nothing.

@@ -70,8 +70,6 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   /** The settings sheet and its dialogs, which work on this state. */
   readonly _settings: ChatSettings;
 
-  private _isRemoved = false;
-
   constructor(
     private readonly _navigator: ScreenNavigator,
     private readonly _notices: Notices,
@@ -85,7 +83,6 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   }
 
   protected override dispose(): void {
-    this._isRemoved = true;
     this._scrollController.stop();
   }
 
@@ -104,7 +101,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       return;
     }
     // The values may arrive before the view's first showing, but never change a removed screen.
-    if (this._isRemoved) return;
+    if (this.isRemoved) return;
     this.setState(() => {
       this._userName = store.readText('user_name') ?? '';
       this._userEmail = store.readText('user_email') ?? '';
