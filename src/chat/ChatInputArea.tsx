@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 

@@ -1,4 +1,3 @@
-import { format, isValid } from 'date-fns';
 import { memo } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { ScreenState } from '../app/screenState';
 import { useScreenState } from '../app/useScreenState';
 import type { ChatMessage } from '../chat/chatMessage';
+import { clockTime } from './clockTime';
 import { FormattedText } from './FormattedText';
 import { MessageAvatar } from './MessageAvatar';
 import { messageColors } from './messageColors';
@@ -108,10 +108,6 @@ class _ChatMessageState extends ScreenState {
   };
 }
 
-function timeOf(timestamp: Date): string {
-  return isValid(timestamp) ? format(timestamp, 'HH:mm') : '';
-}
-
 /** The row: avatar, gap, bubble with the formatted text and the time. */
 function MessageContent({ message, text }: { message: ChatMessage; text: string }) {
   const { isUser } = message;
@@ -130,7 +126,7 @@ function MessageContent({ message, text }: { message: ChatMessage; text: string 
           <FormattedText blocks={blocks} />
           <View style={styles.timeGap} />
           <Text style={[styles.time, isUser ? styles.userTime : styles.assistantTime]} testID="message-time">
-            {timeOf(message.timestamp)}
+            {clockTime(message.timestamp)}
           </Text>
         </View>
         {isUser ? (
