@@ -114,6 +114,8 @@ function instrument(end: string): void {
 
 async function oneRound(browser: Browser, address: string, text: string): Promise<Round> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+  // The functions handed to the page are compiled with their names kept, through this helper.
+  await context.addInitScript('window.__name = (target) => target;');
   const page = await context.newPage();
   try {
     await page.goto(address);
@@ -153,7 +155,7 @@ async function oneRound(browser: Browser, address: string, text: string): Promis
 
 /** markdown-it's HTML of the same text, put into a div as wide as the bubble's text, laid out and drawn. */
 async function measurePeer(page: Page, text: string): Promise<{ elapsed: number; longest: number }> {
-  await page.addScriptTag({ path: join(root, 'node_modules', 'markdown-it', 'dist', 'markdown-it.umd.min.js') });
+  await page.addScriptTag({ path: join(root, 'node_modules', 'markdown-it', 'dist', 'browser', 'markdown-it.umd.min.js') });
   return page.evaluate(async (source) => {
     const bench = (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench;
     const texts = document.querySelectorAll('[data-testid="formatted-text"]');
@@ -210,7 +212,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     process.stdout.write(`web build: ${web}; ${ROUNDS} rounds per size, medians in ms\n\n`);
     const columns = ['reply', 'Nouvra', 'markdown-it', 'ratio', 'longest task', 'peer longest task'];
-    process.stdout.write(columns.map((name) => name.padStart(17)).join('') + '\n');
+    process.stdout.write(columns.map((name) => name.padStart(19)).join('') + '\n');
     for (const { name, size } of SIZES) {
       const text = longReply(size);
       const rounds: Round[] = [];
@@ -225,7 +227,7 @@ async function main(): Promise<void> {
         median(rounds.map((round) => round.oursLongest)).toFixed(0),
         median(rounds.map((round) => round.peerLongest)).toFixed(0),
       ];
-      process.stdout.write(cells.map((cell) => cell.padStart(17)).join('') + '\n');
+      process.stdout.write(cells.map((cell) => cell.padStart(19)).join('') + '\n');
     }
   } finally {
     await browser?.close();
