@@ -9,7 +9,7 @@ import { deflateSync } from 'node:zlib';
 
 const size = 512;
 const samplesPerAxis = 4;
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
   const k = Math.min(1, Math.max(0, t));
@@ -52,7 +52,7 @@ const letterStrokes: [number, number, number, number][] = [
 ];
 
 /** Colour at one point, or undefined outside the logo (transparent). */
-function colourAt(x: number, y: number): Rgb | undefined {
+export function colourAt(x: number, y: number): Rgb | undefined {
   const r = Math.hypot(x - 256, y - 256);
   if (r > 248) return undefined;
   const inBubble =
