@@ -97,6 +97,11 @@ export class AccountStore {
     }
   }
 
+  /** Runs fn in one transaction (nested calls become savepoints). */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
   updateAiDescription(id: number, aiDescription: string): void {
     this.setAiDescription.run(aiDescription, id);
   }

@@ -17,4 +17,8 @@ export const messages = {
   wrongCredentials: 'Incorrect email or password.',
   tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
   assistantUnavailable: 'The assistant cannot be reached right now. Please try again later.',
+  tooManyMessages: 'Too many messages. Please wait a minute and try again.',
+  tooManyMessagesAtOnce: 'Please wait for the replies to your other messages.',
+  busy: 'The server is busy. Please try again in a moment.',
+  timeout: 'The request took too long.',
 } as const;

@@ -1,14 +1,18 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createServer, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { AccountStore } from './accounts';
 import { fail, messages } from './answers';
 import type { ChatCompletionsSettings } from './assistant/chatCompletions';
 import { openDatabase } from './database';
+import { defaultLimits, type Limits } from './limits';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
+import { applySecurityHeaders, securityHeaderLines } from './securityHeaders';
 import { SessionStore } from './sessions';
 
 export interface ServerOptions {
@@ -21,10 +25,14 @@ export interface ServerOptions {
   authRateLimit: number;
   /** Forward messages to this chat-completions endpoint; without it the offline responder answers. */
   chatCompletions?: ChatCompletionsSettings;
+  /** Bounds of the server; the defaults of server/limits.ts fill what is left out. */
+  limits?: Partial<Limits>;
   /** Log level; "warn" keeps the console quiet. */
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
   /** Clock in milliseconds, replaceable for tests. */
   now?: () => number;
+  /** Password check of the sign-in, replaceable for tests. */
+  verifyPassword?: (passwordHash: string, password: string) => Promise<boolean>;
 }
 
 /** Small bodies everywhere but on "/api/message". */
@@ -40,25 +48,76 @@ function failureMessage(error: FastifyError, status: number): string {
   return status >= 500 ? messages.serverError : messages.badRequest;
 }
 
+/**
+ * Answers a request that could not be read as HTTP (malformed, headers too large, too slow),
+ * written straight to the socket, and closes the connection.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ success: false, message: status === 408 ? messages.timeout : messages.badRequest });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\n` +
+        'cache-control: no-store\r\n' +
+        securityHeaderLines() +
+        'connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const db = openDatabase(options.dbPath);
   const accounts = new AccountStore(db, now);
-  const sessions = new SessionStore(db, options.tokenTtlHours * 3_600_000, now);
+  const sessions = new SessionStore(db, options.tokenTtlHours * 3_600_000, now, limits.sessionsPerAccount);
 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
     bodyLimit: defaultBodyLimit,
+    // Own server, so that the security headers are on the response before Fastify handles
+    // the request, and so that every time-out is set in one place.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          // How often the two limits above are checked; by default only every 30 s.
+          connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 4)),
+        },
+        (request, response) => {
+          applySecurityHeaders(response, request.url);
+          handler(request, response);
+        },
+      );
+      server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+      server.setTimeout(limits.idleTimeoutMs);
+      return server;
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      return fail(reply, status >= 400 && status < 600 ? status : 400, messages.badRequest);
+    },
   });
+
+  // Expired sessions are deleted on a timer that does not keep the process alive.
+  const purge = setInterval(() => sessions.purgeExpired(), limits.sessionPurgeIntervalMs);
+  purge.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     db.close();
   });
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Also for addresses that only reach an API route once decoded.
+    if (request.routeOptions.url?.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -69,9 +128,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(rateLimit, { global: false });
-  registerAuthRoutes(app, { accounts, sessions, attemptsPerMinute: options.authRateLimit });
+  registerAuthRoutes(app, {
+    accounts,
+    sessions,
+    attemptsPerMinute: options.authRateLimit,
+    verifyPassword: options.verifyPassword,
+  });
   registerUserRoutes(app, { accounts, sessions });
-  registerMessageRoutes(app, { accounts, sessions, chatCompletions: options.chatCompletions });
+  registerMessageRoutes(app, {
+    accounts,
+    sessions,
+    chatCompletions: options.chatCompletions,
+    inFlightPerAccount: limits.messagesInFlightPerAccount,
+    perMinute: limits.messagesPerMinute,
+    bytesInFlight: limits.messageBytesInFlight,
+  });
   await registerWebRoutes(app, resolve(options.webRoot));
   return app;
 }

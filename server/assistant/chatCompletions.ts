@@ -35,6 +35,34 @@ export function chatCompletionsRequestBody(model: string, question: ChatQuestion
 
 export class ChatCompletionsError extends Error {}
 
+/** The longest reply passed on to the app, in characters; a longer one is refused (502). */
+export const maxReplyLength = 100_000;
+
+/** The most of the endpoint's answer that is read, in bytes: room for the longest reply, escaped. */
+export const maxAnswerBytes = 1024 * 1024;
+
+/** White space and the invisible zero-width characters only: nothing to show. */
+const blank = /^[\s\u200B-\u200D\u2060]*$/;
+
+/** Reads the answer's body, but no more than maxAnswerBytes of it. */
+async function readCapped(response: Response): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxAnswerBytes) {
+      await reader.cancel();
+      throw new ChatCompletionsError('answer too large');
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** Asks an OpenAI-compatible chat-completions endpoint; throws ChatCompletionsError on any failure. */
 export async function askChatCompletions(
   settings: ChatCompletionsSettings,
@@ -57,15 +85,16 @@ export async function askChatCompletions(
       await response.body?.cancel();
       throw new ChatCompletionsError(`status ${response.status}`);
     }
-    body = await response.json();
+    body = JSON.parse(await readCapped(response));
   } catch (error) {
     if (error instanceof ChatCompletionsError) throw error;
     throw new ChatCompletionsError(`request failed: ${(error as Error).name}`);
   }
   const content = (body as { choices?: { message?: { content?: unknown } }[] } | null)?.choices?.[0]
     ?.message?.content;
-  if (typeof content !== 'string' || content === '') {
+  if (typeof content !== 'string' || blank.test(content)) {
     throw new ChatCompletionsError('no text in the answer');
   }
+  if (content.length > maxReplyLength) throw new ChatCompletionsError('reply too long');
   return content;
 }

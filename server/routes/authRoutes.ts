@@ -10,11 +10,14 @@ export interface AuthRouteOptions {
   sessions: SessionStore;
   /** Sign-in and registration attempts per minute and client address, together. */
   attemptsPerMinute: number;
+  /** Checks a password against a stored hash; replaceable for tests. */
+  verifyPassword?: (passwordHash: string, password: string) => Promise<boolean>;
 }
 
 /** "/api/register", "/api/login" and "/api/validate-token". */
 export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptions): void {
   const { accounts, sessions } = options;
+  const verify = options.verifyPassword ?? verifyPassword;
   const limiter = app.createRateLimit({ max: options.attemptsPerMinute, timeWindow: 60_000 });
   const limitAttempts: onRequestAsyncHookHandler = async (request, reply) => {
     const outcome = await limiter(request);
@@ -52,10 +55,13 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
       await verifyAgainstDummy(fields.password);
       return fail(reply, 401, messages.wrongCredentials);
     }
-    if (!(await verifyPassword(account.passwordHash, fields.password))) {
+    if (!(await verify(account.passwordHash, fields.password))) {
       return fail(reply, 401, messages.wrongCredentials);
     }
-    const token = sessions.create(account.id);
+    // The check took a while; if the password changed meanwhile, the one checked is no longer
+    // the account's and gives no session.
+    const token = sessions.createIfPasswordIs(account.id, account.passwordHash);
+    if (token === undefined) return fail(reply, 401, messages.wrongCredentials);
     return reply.code(200).send({ success: true, token, userId: String(account.id), name: account.name });
   });
 

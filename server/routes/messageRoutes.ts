@@ -7,6 +7,7 @@ import {
 } from '../assistant/chatCompletions';
 import { offlineReply } from '../assistant/offlineResponder';
 import { decodeBase64Picture, type Picture } from '../assistant/picture';
+import { messageAdmission } from '../messageAdmission';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
 import { isBody, stringFields } from '../validation';
@@ -19,6 +20,9 @@ export interface MessageRouteOptions {
   sessions: SessionStore;
   /** When set, messages go to this chat-completions endpoint instead of the offline responder. */
   chatCompletions?: ChatCompletionsSettings;
+  inFlightPerAccount: number;
+  perMinute: number;
+  bytesInFlight: number;
 }
 
 function optionalString(body: Record<string, unknown>, key: string): string | undefined | null {
@@ -30,16 +34,23 @@ function optionalString(body: Record<string, unknown>, key: string): string | un
 /** "/api/message": the assistant's reply to one message, optionally with one picture. */
 export function registerMessageRoutes(app: FastifyInstance, options: MessageRouteOptions): void {
   const { accounts, sessions, chatCompletions } = options;
+  const admit = messageAdmission(app, {
+    inFlightPerAccount: options.inFlightPerAccount,
+    perMinute: options.perMinute,
+    bytesInFlight: options.bytesInFlight,
+    bodyLimit: messageBodyLimit,
+  });
 
   app.post(
     '/api/message',
-    { onRequest: requireSession(sessions), bodyLimit: messageBodyLimit },
+    { onRequest: [requireSession(sessions), admit], bodyLimit: messageBodyLimit },
     async (request, reply) => {
-      const fields = stringFields(request.body, ['message', 'userId']);
-      if (!fields || !isBody(request.body)) return fail(reply, 400, messages.badRequest);
-      const aiDescription = optionalString(request.body, 'aiDescription');
-      const image = optionalString(request.body, 'image');
-      const imageName = optionalString(request.body, 'imageName');
+      const body = request.body;
+      const fields = stringFields(body, ['message', 'userId']);
+      if (!fields || !isBody(body)) return fail(reply, 400, messages.badRequest);
+      const aiDescription = optionalString(body, 'aiDescription');
+      const image = optionalString(body, 'image');
+      const imageName = optionalString(body, 'imageName');
       if (aiDescription === null || image === null || imageName === null) {
         return fail(reply, 400, messages.badRequest);
       }

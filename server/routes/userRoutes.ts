@@ -42,14 +42,21 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
     if (owner && owner.id !== session.userId) return fail(reply, 409, messages.emailTaken);
 
     const passwordHash = password === undefined ? undefined : await hashPassword(password);
+    let changed: boolean;
     try {
-      accounts.updateProfile(session.userId, fields.name, fields.email, passwordHash);
+      // One step: the session is checked again (it may have ended while the password was
+      // hashed), and a new password signs out every other device; this one keeps its session.
+      changed = accounts.transaction(() => {
+        if (!sessions.isLive(session)) return false;
+        accounts.updateProfile(session.userId, fields.name, fields.email, passwordHash);
+        if (passwordHash !== undefined) sessions.endOtherSessions(session);
+        return true;
+      });
     } catch (error) {
       if (error instanceof EmailTakenError) return fail(reply, 409, messages.emailTaken);
       throw error;
     }
-    // A new password signs out every other device; this one keeps its session.
-    if (passwordHash !== undefined) sessions.endOtherSessions(session);
+    if (!changed) return fail(reply, 401, messages.sessionInvalid);
     return reply.code(200).send({ success: true });
   });
 }

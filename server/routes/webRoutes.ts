@@ -1,7 +1,9 @@
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fail, messages } from '../answers';
 
 export const logoPath = join(__dirname, '..', 'assets', 'logo.png');
@@ -10,6 +12,10 @@ const missingBuildText =
   'The browser build of Nouvra is missing. Build it with\n' +
   '  npx expo export --platform web --output-dir dist\n' +
   'and reload this page.\n';
+
+/** Content-hashed files never change under their name; every other file is checked on each use. */
+export const immutableCaching = 'public, max-age=31536000, immutable';
+export const revalidatedCaching = 'no-cache';
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -22,32 +28,73 @@ function namesFile(url: string): boolean {
 }
 
 /**
- * The browser build from the web root (static files, index.html for "/" and for
- * every other path of the app) and "/logo.png". The web root may be built while
- * the server runs.
+ * Whether a file of the build is named by its content: everything under "_expo/static/"
+ * (the bundles, "index-<hash>.js"), and any file whose name carries a hex hash of 8 or more
+ * digits between separators ("Roboto_400Regular.<md5>.ttf", "font-<hash>.woff2").
+ */
+export function isContentHashed(pathInRoot: string): boolean {
+  const parts = pathInRoot.split(/[\\/]/);
+  if (parts[0] === '_expo' && parts[1] === 'static') return true;
+  const name = parts[parts.length - 1] ?? '';
+  return /(?:^|[._-])[0-9a-f]{8,}(?=[._-])/i.test(name);
+}
+
+/**
+ * The browser build from the web root (static files, index.html for "/" and for every other
+ * path of the app) and "/logo.png". The web root may be built while the server runs.
+ *
+ * Files go out compressed (Brotli or gzip, as the request's Accept-Encoding allows; the
+ * plain body for a missing or unusable header), with an ETag, and cached as
+ * isContentHashed says.
  */
 export async function registerWebRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   const logo = readFileSync(logoPath);
-  app.get('/logo.png', async (_request, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(logo),
-  );
+  const logoTag = `"${createHash('sha256').update(logo).digest('base64url').slice(0, 27)}"`;
 
-  await app.register(fastifyStatic, {
-    root: webRoot,
-    wildcard: true,
-    suppressWarning: true,
-    setHeaders: (reply, filePath) => {
-      if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
-    },
-  });
+  // In a scope of its own: the answers of the API are not compressed, so that the length of an
+  // answer with a token tells nothing about it.
+  await app.register(async (web) => {
+    await web.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || isApiPath(request.url)) return fail(reply, 404, messages.notFound);
-    if (namesFile(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
-    if (!existsSync(join(webRoot, 'index.html'))) {
-      return reply.code(404).type('text/plain; charset=utf-8').send(missingBuildText);
-    }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    web.addHook('onSend', async (request, reply) => {
+      // The body depends on Accept-Encoding for every type compress may encode, even when this
+      // answer went out plain.
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        const vary = reply.getHeader('vary');
+        if (vary === undefined) reply.header('vary', 'accept-encoding');
+        else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, accept-encoding`);
+      }
+    });
+
+    web.get('/logo.png', async (request, reply) => {
+      reply.type('image/png').header('cache-control', revalidatedCaching).header('etag', logoTag);
+      if (request.headers['if-none-match']?.split(/\s*,\s*/).some((tag) => tag === logoTag || tag === `W/${logoTag}`)) {
+        return reply.code(304).send();
+      }
+      return reply.send(logo);
+    });
+
+    await web.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      suppressWarning: true,
+      cacheControl: false,
+      etag: true,
+      lastModified: false,
+      setHeaders: (reply, filePath) => {
+        const inRoot = relative(webRoot, filePath).split(sep).join('/');
+        reply.header('cache-control', isContentHashed(inRoot) ? immutableCaching : revalidatedCaching);
+      },
+    });
+
+    web.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (!isRead || isApiPath(request.url)) return fail(reply, 404, messages.notFound);
+      if (namesFile(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+      if (!existsSync(join(webRoot, 'index.html'))) {
+        return reply.code(404).type('text/plain; charset=utf-8').send(missingBuildText);
+      }
+      return reply.sendFile('index.html');
+    });
   });
 }

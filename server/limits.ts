@@ -1,0 +1,41 @@
+/** The server's bounds; each has an environment variable (server/README.md). */
+export interface Limits {
+  /** Messages of one account being received or answered at the same time; 429 beyond. */
+  messagesInFlightPerAccount: number;
+  /** Messages per minute and account; 429 beyond. */
+  messagesPerMinute: number;
+  /**
+   * Bytes of message bodies that all requests together may hold while they are received and
+   * answered (by their Content-Length, or the body limit without one); 503 beyond, before reading.
+   */
+  messageBytesInFlight: number;
+  /** Live sessions of one account; a new sign-in ends the oldest beyond it. */
+  sessionsPerAccount: number;
+  /** Expired sessions are deleted this often. */
+  sessionPurgeIntervalMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** Time for the request line and the headers. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time an idle kept-alive connection waits for the next request. */
+  keepAliveTimeoutMs: number;
+}
+
+const MiB = 1024 * 1024;
+
+export const defaultLimits: Limits = {
+  messagesInFlightPerAccount: 2,
+  messagesPerMinute: 20,
+  messageBytesInFlight: 24 * MiB,
+  sessionsPerAccount: 10,
+  sessionPurgeIntervalMs: 10 * 60_000,
+  // Longer than the 18 s wait for the language model, during which the connection is quiet;
+  // the app itself gives up after 20 s.
+  idleTimeoutMs: 20_000,
+  headersTimeoutMs: 10_000,
+  // The largest message (22 MiB) at 2 Mbit/s takes 92 s.
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+};
