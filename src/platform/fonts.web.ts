@@ -1,29 +1,48 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Asset } from 'expo-asset';
+// Made by scripts/buildFonts.mjs; metro.config.js resolves the name for the browser bundle.
+// eslint-disable-next-line import/no-unresolved
+import { robotoFaces } from 'generated/web-fonts';
 
-const weights: [number, number][] = [
-  [400, Roboto_400Regular],
-  [500, Roboto_500Medium],
-  [700, Roboto_700Bold],
-];
+/**
+ * The faces the first screens draw with: the sign-in screen's texts in Roboto 400 and 700 and its
+ * field and checkbox icons. The start waits for these (at most FIRST_FONTS_WAIT_MS), so that the
+ * sign-in screen shows in its own fonts from its first frame.
+ */
+const FIRST_SCREEN_WEIGHTS = [400, 700];
+const FIRST_FONTS_WAIT_MS = 2500;
+
+const uriOf = (moduleId: number | string) => Asset.fromModule(moduleId).uri;
 
 /**
  * Browsers have no Roboto of their own: register the three weights under the one family name
- * "Roboto", so that bold text picks the bold face instead of a synthesised one.
+ * "Roboto", so that bold text picks the bold face instead of a synthesised one. Each weight comes
+ * in a Latin slice and a slice of every other character; the browser fetches a slice when a text
+ * needs it. With font-display "block", a face that a later screen needs first keeps its text
+ * invisible for the moment it loads instead of showing it in a fallback font and then swapping.
  */
 export async function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined') return;
-  const rules = weights.map(([weight, moduleId]) => {
-    const uri = Asset.fromModule(moduleId).uri;
-    return `@font-face{font-family:"Roboto";font-style:normal;font-weight:${weight};font-display:swap;src:url("${uri}") format("truetype");}`;
-  });
+  const rules = robotoFaces.map(
+    (face) =>
+      `@font-face{font-family:"Roboto";font-style:normal;font-weight:${face.weight};font-display:block;` +
+      `src:url("${uriOf(face.woff2)}") format("woff2"),url("${uriOf(face.ttf)}") format("truetype");` +
+      `unicode-range:${face.unicodeRange};}`,
+  );
   const style = document.createElement('style');
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
+
   const fontSet = (document as Document & { fonts?: FontFaceSet }).fonts;
+  const loads: Promise<unknown>[] = [MaterialCommunityIcons.loadFont().catch(() => undefined)];
   if (fontSet) {
-    await Promise.all(weights.map(([weight]) => fontSet.load(`${weight} 16px Roboto`).catch(() => [])));
+    // Latin text loads only the Latin slice of each weight.
+    for (const weight of FIRST_SCREEN_WEIGHTS) loads.push(fontSet.load(`${weight} 16px Roboto`, 'Aa').catch(() => []));
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FIRST_FONTS_WAIT_MS);
+  });
+  await Promise.race([Promise.all(loads), cap]);
+  clearTimeout(timer);
 }

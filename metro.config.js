@@ -1,0 +1,40 @@
+// Metro for the app. The browser bundle takes its fonts from generated/web-fonts/
+// (scripts/buildFonts.mjs): the icon fonts cut down to the icons the app shows, with glyph maps of
+// just those icons, and Roboto as WOFF2 slices. Android keeps the full fonts of the packages.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const webFonts = path.join(__dirname, 'generated', 'web-fonts');
+const iconFiles = /^\.\/vendor\/react-native-vector-icons\/(?:Fonts|glyphmaps)\/(MaterialIcons|MaterialCommunityIcons)\.(?:ttf|json)$/;
+const vectorIconsBuild = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}`;
+
+let fontsChecked = false;
+/** Builds the web fonts the first time a browser bundle asks for them, unless they are up to date. */
+function ensureWebFonts() {
+  if (fontsChecked) return;
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'buildFonts.mjs')], { stdio: 'inherit' });
+  fontsChecked = true;
+}
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest;
+  if (platform === 'web') {
+    if (moduleName === 'generated/web-fonts') {
+      ensureWebFonts();
+      return resolve(context, path.join(webFonts, 'index.js'), platform);
+    }
+    const icon = context.originModulePath.includes(vectorIconsBuild) ? iconFiles.exec(moduleName) : null;
+    if (icon) {
+      ensureWebFonts();
+      const file = moduleName.endsWith('.ttf') ? `${icon[1]}.woff2` : `${icon[1]}.json`;
+      return resolve(context, path.join(webFonts, file), platform);
+    }
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;
