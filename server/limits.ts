@@ -28,7 +28,7 @@ const MiB = 1024 * 1024;
 export const defaultLimits: Limits = {
   messagesInFlightPerAccount: 2,
   messagesPerMinute: 20,
-  messageBytesInFlight: 24 * MiB,
+  messageBytesInFlight: 32 * MiB,
   sessionsPerAccount: 10,
   sessionPurgeIntervalMs: 10 * 60_000,
   // Longer than the 18 s wait for the language model, during which the connection is quiet;

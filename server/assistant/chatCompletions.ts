@@ -11,8 +11,8 @@ export interface ChatCompletionsSettings {
 export interface ChatQuestion {
   message: string;
   systemPrompt: string;
-  /** The picture as the app sent it (Base64) and decoded. */
-  picture?: { base64: string; bytes: Buffer };
+  /** The picture's bytes as the app sent them. */
+  picture?: { bytes: Buffer };
 }
 
 type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
@@ -21,7 +21,8 @@ function userContent(question: ChatQuestion): string | ContentPart[] {
   if (!question.picture) return question.message;
   const parts: ContentPart[] = [];
   if (question.message !== '') parts.push({ type: 'text', text: question.message });
-  const url = `data:${pictureMimeType(question.picture.bytes)};base64,${question.picture.base64}`;
+  const { bytes } = question.picture;
+  const url = `data:${pictureMimeType(bytes)};base64,${bytes.toString('base64')}`;
   parts.push({ type: 'image_url', image_url: { url } });
   return parts;
 }

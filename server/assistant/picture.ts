@@ -5,14 +5,6 @@ export interface Picture {
   bytes: Buffer;
 }
 
-const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Standard Base64 with padding, as the app sends it; undefined when malformed or empty. */
-export function decodeBase64Picture(image: string): Buffer | undefined {
-  if (image.length === 0 || image.length % 4 !== 0 || !base64Pattern.test(image)) return undefined;
-  return Buffer.from(image, 'base64');
-}
-
 /** The file name as shown back to the user: one line, no control characters, not too long. */
 export function displayName(imageName: string): string {
   const oneLine = imageName.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
