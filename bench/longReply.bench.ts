@@ -113,7 +113,8 @@ function instrument(end: string): void {
 }
 
 async function oneRound(browser: Browser, address: string, text: string): Promise<Round> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+  // The peer's script is put into the page, past the page's own script policy.
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, bypassCSP: true });
   // The functions handed to the page are compiled with their names kept, through this helper.
   await context.addInitScript('window.__name = (target) => target;');
   const page = await context.newPage();

@@ -109,7 +109,7 @@ describe('rich text and code panel look', () => {
   it('draws text, links, chips and panels in their own sizes and colours', () => {
     show(assistantMessage('see `x y` and [docs](https://a.io)\n```Dart\nfinal s = 1; // c\n```'));
     const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
-    expect(StyleSheet.flatten(screen.getByTestId('formatted-text').children[0]!.props.style)).toMatchObject({ color: '#ffffff', fontSize: 16 });
+    expect(styleOf('message-paragraph')).toMatchObject({ color: '#ffffff', fontSize: 16 });
     expect(textStyle('docs')).toMatchObject({ color: '#03a9f4', textDecorationLine: 'underline' });
     expect(styleOf('inline-code')).toMatchObject({ backgroundColor: '#1f2328', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 });
     expect(textStyle('x y')).toMatchObject({ fontFamily: 'monospace', fontSize: 14, color: '#e6edf3' });

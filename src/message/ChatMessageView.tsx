@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,13 +9,89 @@ import { clockTime } from './clockTime';
 import { FormattedText } from './FormattedText';
 import { MessageAvatar } from './MessageAvatar';
 import { messageColors } from './messageColors';
-import { hasCodeBlock, layoutMessage } from './messageLayout';
+import { cutMessage, hasCodePanel, type MessageChunk } from './messageLayout';
 
 export const ENTRANCE_MS = 400;
 /** The ease-out quadratic curve. */
 const EASE_OUT_QUAD = Easing.bezier(0.25, 0.46, 0.45, 0.94);
 /** The entrance starts this share of the content's own height below its place. */
 const SLIDE_FROM = 0.3;
+
+/** Length of the pieces a text is cut into for mounting (see `cutMessage`). */
+export const CHUNK_CHARS = 1500;
+/** Characters mounted with the first frame: more than a screen holds. */
+export const FIRST_SLICE_CHARS = 6000;
+/** Bounds of the characters mounted per following frame. */
+const MIN_SLICE_CHARS = 1500;
+const MAX_SLICE_CHARS = 200_000;
+/** The time one frame of mounting aims at, well under what counts as a long task. */
+const SLICE_FRAME_MS = 32;
+
+/**
+ * How far a long text is mounted. A bubble mounts its text in slices: the first at once, the next
+ * ones in the following frames, each as long as fits in about `SLICE_FRAME_MS` judging by the
+ * frames before, so that no single task grows with the text. This is view state about mounting
+ * progress only: what is shown is always a prefix of the chunks of the current text.
+ */
+class TextSlices {
+  /** The text the chunks were cut from. */
+  private _text: string | null = null;
+  _chunks: readonly MessageChunk[] = [];
+  /** How many chunks are mounted. */
+  _shown = 0;
+  private _sliceChars = FIRST_SLICE_CHARS;
+  private _frame: number | null = null;
+  private _lastStepAt = 0;
+
+  /** Takes the text to show; another text than before starts again from its first slice. */
+  _take(text: string): void {
+    if (text === this._text) return;
+    this._stop();
+    this._lastStepAt = 0;
+    this._text = text;
+    this._chunks = cutMessage(text, CHUNK_CHARS);
+    this._sliceChars = FIRST_SLICE_CHARS;
+    this._shown = 0;
+    this._shown = this._advance(FIRST_SLICE_CHARS);
+  }
+
+  get _isComplete(): boolean {
+    return this._shown >= this._chunks.length;
+  }
+
+  /** The chunk count after mounting about `chars` more characters (at least one more chunk). */
+  private _advance(chars: number): number {
+    let index = this._shown;
+    let mounted = 0;
+    while (index < this._chunks.length && (mounted === 0 || mounted < chars)) {
+      const chunk = this._chunks[index]!;
+      mounted += chunk.kind === 'code' ? chunk.lines.length + 1 : chunk.text.length + 1;
+      index += 1;
+    }
+    return index;
+  }
+
+  /** After a render: asks for the next frame while chunks are left; `step` mounts more. */
+  _scheduleNext(step: (count: number) => void): void {
+    if (this._isComplete || this._frame !== null) return;
+    if (this._lastStepAt === 0) this._lastStepAt = performance.now();
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      const now = performance.now();
+      // The time since the last slice holds its render, layout and drawing.
+      const spent = Math.max(1, now - this._lastStepAt);
+      const scaled = (this._sliceChars * SLICE_FRAME_MS) / spent;
+      this._sliceChars = Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, Math.min(scaled, this._sliceChars * 2)));
+      this._lastStepAt = now;
+      step(this._advance(this._sliceChars));
+    });
+  }
+
+  _stop(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+  }
+}
 
 /**
  * The state of one message view: the entrance (a slide up while fading in, played once when the
@@ -51,6 +127,8 @@ class _ChatMessageState extends ScreenState {
   );
   /** The record the view carries now. */
   private _message: ChatMessage;
+  /** How far the shown text is mounted. */
+  readonly _slices = new TextSlices();
 
   constructor(message: ChatMessage) {
     super();
@@ -87,7 +165,24 @@ class _ChatMessageState extends ScreenState {
     });
   }
 
+  /** The text the bubble shows now, cut into its chunks, and how many of them are mounted. */
+  _textToShow(): { chunks: readonly MessageChunk[]; shown: number } {
+    this._slices._take(this._message.isUser ? this._message.text : this._displayedText);
+    return { chunks: this._slices._chunks, shown: this._slices._shown };
+  }
+
+  /** After each render: the next slice of a long text follows in the next frame. */
+  _afterRender(): void {
+    this._slices._scheduleNext((count) => {
+      if (!this.isShown) return;
+      this.setState(() => {
+        this._slices._shown = count;
+      });
+    });
+  }
+
   protected override dispose(): void {
+    this._slices._stop();
     this._entrance.stop();
     this._animationController.stopAnimation();
   }
@@ -109,10 +204,11 @@ class _ChatMessageState extends ScreenState {
 }
 
 /** The row: avatar, gap, bubble with the formatted text and the time. */
-function MessageContent({ message, text }: { message: ChatMessage; text: string }) {
+type ContentProps = { message: ChatMessage; chunks: readonly MessageChunk[]; shown: number };
+
+function MessageContent({ message, chunks, shown }: ContentProps) {
   const { isUser } = message;
   const isError = !isUser && message.isError;
-  const blocks = layoutMessage(text);
   const bubbleColor = isUser ? messageColors.userBubble : isError ? messageColors.errorBubble : messageColors.assistantBubble;
   return (
     <View style={isUser ? styles.userMargin : styles.assistantMargin} testID="message-margin">
@@ -120,10 +216,10 @@ function MessageContent({ message, text }: { message: ChatMessage; text: string 
         {isUser ? null : <MessageAvatar kind={isError ? 'error' : 'assistant'} />}
         <View style={styles.gap} />
         <View
-          style={[styles.bubble, { backgroundColor: bubbleColor }, hasCodeBlock(blocks) && styles.wideBubble]}
+          style={[styles.bubble, { backgroundColor: bubbleColor }, hasCodePanel(chunks) && styles.wideBubble]}
           testID="message-bubble"
         >
-          <FormattedText blocks={blocks} />
+          <FormattedText chunks={chunks} shown={shown} />
           <View style={styles.timeGap} />
           <Text style={[styles.time, isUser ? styles.userTime : styles.assistantTime]} testID="message-time">
             {clockTime(message.timestamp)}
@@ -147,12 +243,14 @@ function MessageContent({ message, text }: { message: ChatMessage; text: string 
 export const ChatMessageView = memo(function ChatMessageView({ message }: { message: ChatMessage }) {
   const state = useScreenState(() => new _ChatMessageState(message));
   state._takeRecord(message);
+  const { chunks, shown } = state._textToShow();
+  useEffect(() => state._afterRender());
   const entrance = state._animationCompleted
     ? null
     : { opacity: state._animation, transform: [{ translateY: state._slideOffset }] };
   return (
     <Animated.View style={entrance} onLayout={state._onLayout} testID="chat-message">
-      <MessageContent message={message} text={message.isUser ? message.text : state._displayedText} />
+      <MessageContent message={message} chunks={chunks} shown={shown} />
     </Animated.View>
   );
 });

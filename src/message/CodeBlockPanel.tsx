@@ -1,39 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Text as AppText } from 'react-native-paper';
 
-import { argb } from '../app/colors';
 import { messageColors } from './messageColors';
-import { buildSyntaxHighlightedCode, type CodeRun } from './syntaxHighlight';
+import { colouredRun } from './runElements';
+import { flatCodeRuns } from './syntaxHighlight';
 import { useCopyCode } from './useCopyCode';
 
 const CODE_FONT_SIZE = 14;
 
-function renderRuns(runs: CodeRun[], keyPrefix: string): ReactNode[] {
-  const nodes: ReactNode[] = [];
-  runs.forEach((run, index) => {
-    const key = `${keyPrefix}${index}`;
-    if (run.children !== undefined) {
-      nodes.push(<Text key={key}>{renderRuns(run.children, `${key}.`)}</Text>);
-    } else if (run.text) {
-      nodes.push(
-        <Text key={key} style={run.color === undefined ? undefined : { color: argb(run.color) }}>
-          {run.text}
-        </Text>,
-      );
-    }
-  });
-  return nodes;
-}
+/** Some lines of the code, coloured; drawn again only for other lines. */
+const CodeLines = memo(function CodeLines({ lines, label }: { lines: string; label: string }) {
+  return (
+    <Text selectable style={styles.code} testID="code-block-body">
+      {flatCodeRuns(lines, label).map((run, index) => (run.color === undefined ? run.text : colouredRun(String(index), run.text, run.color)))}
+    </Text>
+  );
+});
 
-type Props = { label: string; code: string };
+type Props = {
+  label: string;
+  /** The whole code, which "Copy" copies. */
+  code: string;
+  /** The code's lines as mounted so far, in pieces cut at line breaks; without it, all of the code. */
+  parts?: readonly string[];
+};
 
 /**
  * A fenced code block: a dark framed panel with the language (or "code") and a "Copy" button in
  * its header, and the code below as selectable monospace text, coloured by keyword.
  */
-export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code }: Props) {
+export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, parts }: Props) {
   const copyCode = useCopyCode();
   return (
     <View style={styles.panel} testID="code-block">
@@ -55,9 +53,9 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code }: Prop
         </Pressable>
       </View>
       <View style={styles.body}>
-        <Text selectable style={styles.code} testID="code-block-body">
-          {renderRuns(buildSyntaxHighlightedCode(code, label), '')}
-        </Text>
+        {(parts ?? [code]).map((lines, index) => (
+          <CodeLines key={index} lines={lines} label={label} />
+        ))}
       </View>
     </View>
   );

@@ -1,13 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, Text as NativeText, type TextStyle, View } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openLink } from '../platform/links';
 import { CodeBlockPanel } from './CodeBlockPanel';
-import type { InlineRun, InlineStyle } from './formatter';
+import type { InlineRun } from './formatter';
 import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from './messageColors';
-import { type InlinePiece, type MessageBlock } from './messageLayout';
+import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
+import { markedRun } from './runElements';
 import { useCopyCode } from './useCopyCode';
 
 function openAddress(address: string): void {
@@ -44,16 +45,20 @@ function renderRun(run: InlineRun, key: string): ReactNode {
     );
   }
   if (run.style === undefined) return run.text;
-  return (
-    <NativeText key={key} style={runStyles[run.style]}>
-      {run.text}
-    </NativeText>
-  );
+  return markedRun(key, run.text, run.style);
 }
 
-function renderPiece(piece: InlinePiece, key: string, onCopy: (code: string) => void): ReactNode {
-  if (piece.kind === 'chip') return <InlineCodeChip key={key} code={piece.code} onCopy={onCopy} />;
-  return <NativeText key={key}>{piece.runs.map((run, index) => renderRun(run, `${key}.${index}`))}</NativeText>;
+/** The runs of all pieces go straight into the paragraph's text, without a wrapper per piece. */
+function renderPieces(pieces: readonly InlinePiece[], onCopy: (code: string) => void): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  pieces.forEach((piece, pieceIndex) => {
+    if (piece.kind === 'chip') {
+      nodes.push(<InlineCodeChip key={pieceIndex} code={piece.code} onCopy={onCopy} />);
+      return;
+    }
+    piece.runs.forEach((run, runIndex) => nodes.push(renderRun(run, `${pieceIndex}.${runIndex}`)));
+  });
+  return nodes;
 }
 
 /**
@@ -67,28 +72,52 @@ function endsWithEmptyLine(pieces: readonly InlinePiece[]): boolean {
   return text.endsWith('\n') || (pieces.length === 1 && last.runs.every((run) => run.text === ''));
 }
 
-type Props = { blocks: readonly MessageBlock[] };
+/** One chunk of a paragraph, laid out from its own text; drawn again only for another text. */
+const ParagraphChunk = memo(function ParagraphChunk({ text, onCopy }: { text: string; onCopy: (code: string) => void }) {
+  const pieces = layoutParagraph(text);
+  return (
+    <Text style={styles.base} testID="message-paragraph">
+      {renderPieces(pieces, onCopy)}
+      {endsWithEmptyLine(pieces) ? '\u200B' : null}
+    </Text>
+  );
+});
+
+type Props = {
+  chunks: readonly MessageChunk[];
+  /** How many of the chunks are mounted, from the first; the rest follow in later renders. */
+  shown: number;
+};
 
 /**
  * The rich text of a message: white paragraphs at size 16 with links, bold, italic, underlined and
  * struck-through runs and copyable inline-code chips, and the code panels between them. A message
- * without blocks draws nothing.
+ * without chunks draws nothing.
  */
-export const FormattedText = memo(function FormattedText({ blocks }: Props) {
+export const FormattedText = memo(function FormattedText({ chunks, shown }: Props) {
   const copyCode = useCopyCode();
-  if (blocks.length === 0) return null;
+  if (chunks.length === 0) return null;
+  const nodes: ReactNode[] = [];
+  const count = Math.min(shown, chunks.length);
+  for (let index = 0; index < count; ) {
+    const chunk = chunks[index]!;
+    if (chunk.kind === 'paragraph') {
+      nodes.push(<ParagraphChunk key={index} text={chunk.text} onCopy={copyCode} />);
+      index += 1;
+      continue;
+    }
+    const lines: string[] = [];
+    const first = index;
+    for (; index < count; index += 1) {
+      const next = chunks[index]!;
+      if (next.kind !== 'code' || next.block !== chunk.block) break;
+      lines.push(next.lines);
+    }
+    nodes.push(<CodeBlockPanel key={first} label={chunk.label} code={chunk.code} parts={lines} />);
+  }
   return (
     <View style={styles.column} testID="formatted-text">
-      {blocks.map((block, index) =>
-        block.kind === 'codeBlock' ? (
-          <CodeBlockPanel key={index} label={block.label} code={block.code} />
-        ) : (
-          <Text key={index} style={styles.base}>
-            {block.pieces.map((piece, pieceIndex) => renderPiece(piece, `${index}.${pieceIndex}`, copyCode))}
-            {endsWithEmptyLine(block.pieces) ? '\u200B' : null}
-          </Text>
-        ),
-      )}
+      {nodes}
     </View>
   );
 });
@@ -104,11 +133,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   chipText: { fontFamily: 'monospace', fontSize: 14, color: messageColors.chipText },
-});
-
-const runStyles: Record<Exclude<InlineStyle, 'link'>, TextStyle> = StyleSheet.create({
-  bold: { fontWeight: '700' },
-  italic: { fontStyle: 'italic' },
-  underline: { textDecorationLine: 'underline' },
-  strikeThrough: { textDecorationLine: 'line-through' },
 });

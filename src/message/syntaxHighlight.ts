@@ -161,3 +161,29 @@ export function buildSyntaxHighlightedCode(code: string, label: string): CodeRun
   });
   return runs;
 }
+
+/** One piece of a panel body's text in one colour; without a colour, the plain code colour. */
+export type FlatCodeRun = { text: string; color?: number };
+
+/**
+ * The runs of `buildSyntaxHighlightedCode` as one flat list in which adjacent runs of the same
+ * colour are joined (the plain colour and no colour are the same look), line breaks included: the
+ * same characters in the same colours, in as few text elements as the colours allow.
+ */
+export function flatCodeRuns(code: string, label: string): FlatCodeRun[] {
+  const flat: FlatCodeRun[] = [];
+  const add = (run: CodeRun) => {
+    if (run.children !== undefined) {
+      run.children.forEach(add);
+      return;
+    }
+    const text = run.text ?? '';
+    if (text === '') return;
+    const color = run.color === CODE_COLORS.plain ? undefined : run.color;
+    const last = flat[flat.length - 1];
+    if (last !== undefined && last.color === color) last.text += text;
+    else flat.push(color === undefined ? { text } : { text, color });
+  };
+  buildSyntaxHighlightedCode(code, label).forEach(add);
+  return flat;
+}
