@@ -1,4 +1,6 @@
 import type { ServerOptions } from './app';
+import { defaultLimits, type Limits } from './limits';
+import { messageBodyLimit } from './routes/messageRoutes';
 
 export interface Settings {
   host: string;
@@ -26,6 +28,31 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return parsed;
 }
 
+const MiB = 1024 * 1024;
+
+function readLimits(env: Env): Limits {
+  const d = defaultLimits;
+  const seconds = (name: string, fallbackMs: number, min: number, max: number) =>
+    wholeNumber(env, name, fallbackMs / 1000, min, max) * 1000;
+  const limits: Limits = {
+    messagesInFlightPerAccount: wholeNumber(env, 'NOUVRA_MESSAGES_IN_FLIGHT', d.messagesInFlightPerAccount, 1, 1000),
+    messagesPerMinute: wholeNumber(env, 'NOUVRA_MESSAGE_RATE_LIMIT', d.messagesPerMinute, 1, 1_000_000),
+    // At least room for one message of the largest size.
+    messageBytesInFlight:
+      wholeNumber(env, 'NOUVRA_MESSAGE_MB_IN_FLIGHT', d.messageBytesInFlight / MiB, Math.ceil(messageBodyLimit / MiB), 65536) * MiB,
+    sessionsPerAccount: wholeNumber(env, 'NOUVRA_SESSIONS_PER_ACCOUNT', d.sessionsPerAccount, 1, 10_000),
+    sessionPurgeIntervalMs: wholeNumber(env, 'NOUVRA_SESSION_PURGE_MINUTES', d.sessionPurgeIntervalMs / 60_000, 1, 24 * 60) * 60_000,
+    idleTimeoutMs: seconds('NOUVRA_IDLE_TIMEOUT_S', d.idleTimeoutMs, 1, 3600),
+    headersTimeoutMs: seconds('NOUVRA_HEADERS_TIMEOUT_S', d.headersTimeoutMs, 1, 3600),
+    requestTimeoutMs: seconds('NOUVRA_REQUEST_TIMEOUT_S', d.requestTimeoutMs, 1, 3600),
+    keepAliveTimeoutMs: seconds('NOUVRA_KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs, 1, 3600),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('NOUVRA_HEADERS_TIMEOUT_S must not be longer than NOUVRA_REQUEST_TIMEOUT_S.');
+  }
+  return limits;
+}
+
 /** Reads the NOUVRA_* variables (see server/README.md); throws with a readable message. */
 export function readSettings(env: Env): Settings {
   const llm = {
@@ -48,6 +75,7 @@ export function readSettings(env: Env): Settings {
       webRoot: value(env, 'NOUVRA_WEB_ROOT') ?? 'dist',
       tokenTtlHours: wholeNumber(env, 'NOUVRA_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
       authRateLimit: wholeNumber(env, 'NOUVRA_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
+      limits: readLimits(env),
       chatCompletions:
         llmCount === 3
           ? { baseUrl: llm.baseUrl!, model: llm.model!, apiKey: llm.apiKey!, timeoutMs: chatCompletionsTimeoutMs }

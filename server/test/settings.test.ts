@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { defaultLimits } from '../limits';
 import { readSettings } from '../settings';
 
 describe('readSettings', () => {
@@ -14,6 +15,7 @@ describe('readSettings', () => {
         webRoot: 'dist',
         tokenTtlHours: 720,
         authRateLimit: 30,
+        limits: defaultLimits,
         chatCompletions: undefined,
       },
     });
@@ -30,6 +32,15 @@ describe('readSettings', () => {
       NOUVRA_LLM_BASE_URL: 'http://127.0.0.1:1234/v1',
       NOUVRA_LLM_MODEL: 'm',
       NOUVRA_LLM_API_KEY: 'k',
+      NOUVRA_MESSAGES_IN_FLIGHT: '3',
+      NOUVRA_MESSAGE_RATE_LIMIT: '40',
+      NOUVRA_MESSAGE_MB_IN_FLIGHT: '100',
+      NOUVRA_SESSIONS_PER_ACCOUNT: '4',
+      NOUVRA_SESSION_PURGE_MINUTES: '1',
+      NOUVRA_IDLE_TIMEOUT_S: '30',
+      NOUVRA_HEADERS_TIMEOUT_S: '7',
+      NOUVRA_REQUEST_TIMEOUT_S: '300',
+      NOUVRA_KEEP_ALIVE_TIMEOUT_S: '2',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -39,6 +50,17 @@ describe('readSettings', () => {
         webRoot: 'build',
         tokenTtlHours: 24,
         authRateLimit: 5,
+        limits: {
+          messagesInFlightPerAccount: 3,
+          messagesPerMinute: 40,
+          messageBytesInFlight: 100 * 1024 * 1024,
+          sessionsPerAccount: 4,
+          sessionPurgeIntervalMs: 60_000,
+          idleTimeoutMs: 30_000,
+          headersTimeoutMs: 7_000,
+          requestTimeoutMs: 300_000,
+          keepAliveTimeoutMs: 2_000,
+        },
         chatCompletions: { baseUrl: 'http://127.0.0.1:1234/v1', model: 'm', apiKey: 'k', timeoutMs: 18_000 },
       },
     });
@@ -48,6 +70,9 @@ describe('readSettings', () => {
     [{ NOUVRA_PORT: 'eighty' }, 'NOUVRA_PORT'],
     [{ NOUVRA_PORT: '70000' }, 'NOUVRA_PORT'],
     [{ NOUVRA_TOKEN_TTL_HOURS: '0' }, 'NOUVRA_TOKEN_TTL_HOURS'],
+    [{ NOUVRA_MESSAGE_MB_IN_FLIGHT: '10' }, 'NOUVRA_MESSAGE_MB_IN_FLIGHT'],
+    [{ NOUVRA_IDLE_TIMEOUT_S: '0' }, 'NOUVRA_IDLE_TIMEOUT_S'],
+    [{ NOUVRA_HEADERS_TIMEOUT_S: '60', NOUVRA_REQUEST_TIMEOUT_S: '30' }, 'NOUVRA_HEADERS_TIMEOUT_S'],
     [{ NOUVRA_LLM_BASE_URL: 'http://127.0.0.1:1/v1' }, 'all three'],
     [{ NOUVRA_LLM_BASE_URL: 'ftp://x', NOUVRA_LLM_MODEL: 'm', NOUVRA_LLM_API_KEY: 'k' }, 'http://'],
   ])('refuses %j', (env, hint) => {

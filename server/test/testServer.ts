@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../app';
@@ -20,10 +21,35 @@ export interface TestServer {
   post(path: string, body: unknown, token?: string): Promise<Answer>;
   postRaw(path: string, body: string, headers?: Record<string, string>): Promise<Answer>;
   get(path: string): Promise<Answer & { bytes: Buffer }>;
+  /** One request with exactly these headers (fetch adds its own Accept-Encoding and decodes). */
+  raw(path: string, options?: { method?: string; headers?: Record<string, string>; body?: Buffer | string }): Promise<RawAnswer>;
   /** Reads the database directly, as an attacker with the file would. */
   query(sql: string, ...params: unknown[]): any[];
   register(name?: string, email?: string, password?: string): Promise<Account>;
   close(): Promise<void>;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+function rawRequest(
+  url: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: Buffer | string },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export interface Account {
@@ -81,6 +107,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
         ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
       }),
     get: async (path) => readAnswer(await fetch(baseUrl + path)),
+    raw: (path, requestOptions = {}) => rawRequest(baseUrl + path, requestOptions),
     query: (sql, ...params) => {
       const db = new Database(options.dbPath, { readonly: true });
       try {

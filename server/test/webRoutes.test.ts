@@ -1,9 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { isContentHashed } from '../routes/webRoutes';
 import { startTestServer, type TestServer } from './testServer';
 
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const fontPath = 'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
+const hashedFontPath = 'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf';
+const bundlePath = '_expo/static/js/web/index-c0d9f998b1c4449a17ac0b0847f2a7cd.js';
+const bundle = 'function hello() { return "hello"; }\n'.repeat(500);
 
 function writeFixture(root: string, files: Record<string, string>): void {
   for (const [path, content] of Object.entries(files)) {
@@ -20,6 +25,9 @@ describe('with a browser build', () => {
       'index.html': indexHtml,
       '_expo/static/js/web/entry-0123.js': 'console.log(1);',
       [fontPath]: 'font bytes',
+      [bundlePath]: bundle,
+      [hashedFontPath]: 'hashed font bytes '.repeat(200),
+      'metadata.json': JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }),
     });
     writeFixture(server.folder, { 'secret.txt': 'outside the web root' });
   });
@@ -52,6 +60,83 @@ describe('with a browser build', () => {
     const answer = await server.get('/api/nothing');
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ success: false, message: 'Not found.' });
+  });
+
+  describe('compression', () => {
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+    it.each([
+      ['br', 'br'],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['deflate', 'identity'],
+      ['identity', 'identity'],
+      ['*;q=0, identity', 'identity'],
+      ['<<not a header>>', 'identity'],
+      ['br;q=nonsense;;', 'identity'],
+      [undefined, 'identity'],
+    ])('Accept-Encoding %j gets %s', async (acceptEncoding, encoding) => {
+      const headers: Record<string, string> = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      for (const path of [`/${bundlePath}`, '/', `/${hashedFontPath}`]) {
+        const answer = await server.raw(path, { headers });
+        expect({ path, status: answer.status, encoding: answer.headers['content-encoding'] ?? 'identity' }).toEqual({
+          path,
+          status: 200,
+          encoding,
+        });
+        expect(answer.headers.vary).toMatch(/accept-encoding/i);
+        const expected = path === '/' ? indexHtml : path === `/${bundlePath}` ? bundle : 'hashed font bytes '.repeat(200);
+        expect(decode[encoding]!(answer.bytes).toString('utf8')).toBe(expected);
+      }
+    });
+
+    it('also compresses JSON files', async () => {
+      const file = await server.raw('/metadata.json', { headers: { 'accept-encoding': 'br' } });
+      expect(file.headers['content-encoding']).toBe('br');
+    });
+  });
+
+  describe('caching', () => {
+    it.each([
+      [`/${bundlePath}`, 'public, max-age=31536000, immutable'],
+      ['/_expo/static/js/web/entry-0123.js', 'public, max-age=31536000, immutable'],
+      [`/${hashedFontPath}`, 'public, max-age=31536000, immutable'],
+      [`/${fontPath}`, 'no-cache'],
+      ['/metadata.json', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/some/screen', 'no-cache'],
+      ['/logo.png', 'no-cache'],
+    ])('GET %s: %s, and a conditional request gets 304', async (path, cacheControl) => {
+      const first = await server.raw(path, { headers: { 'accept-encoding': 'br' } });
+      expect(first.status).toBe(200);
+      expect(first.headers['cache-control']).toBe(cacheControl);
+      const etag = first.headers.etag;
+      expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+      const again = await server.raw(path, { headers: { 'accept-encoding': 'br', 'if-none-match': etag! } });
+      expect(again.status).toBe(304);
+      expect(again.bytes.length).toBe(0);
+    });
+
+    it('tells content-hashed names from others', () => {
+      const cases: [string, boolean][] = [
+        ['_expo/static/js/web/index-c0d9f998b1c4449a17ac0b0847f2a7cd.js', true],
+        ['_expo/static/css/anything.css', true],
+        ['assets/fonts/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf', true],
+        ['assets/fonts/roboto-400-1a2b3c4d.woff2', true],
+        ['assets/fonts/Roboto_400Regular.ttf', false],
+        ['assets/fonts/Roboto.1a2b3c4.woff2', false],
+        ['index.html', false],
+        ['metadata.json', false],
+        ['favicon.ico', false],
+        ['assets/decade.txt', false],
+      ];
+      for (const [path, hashed] of cases) expect({ path, hashed: isContentHashed(path) }).toEqual({ path, hashed });
+    });
   });
 
   it('serves a 512 x 512 PNG logo', async () => {
