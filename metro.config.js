@@ -10,12 +10,19 @@ const webFonts = path.join(__dirname, 'generated', 'web-fonts');
 const iconFiles = /^\.\/vendor\/react-native-vector-icons\/(?:Fonts|glyphmaps)\/(MaterialIcons|MaterialCommunityIcons)\.(?:ttf|json)$/;
 const vectorIconsBuild = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}`;
 
-let fontsChecked = false;
-/** Builds the web fonts the first time a browser bundle asks for them, unless they are up to date. */
+/**
+ * Builds the web fonts unless they are up to date. This runs before Metro looks at the files:
+ * files made later stay unknown to its resolver. A failure fails only the browser bundle, when it
+ * asks for the fonts; Android does not use them.
+ */
+let fontsFailure = null;
+try {
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'buildFonts.mjs')], { stdio: ['ignore', 'inherit', 'pipe'] });
+} catch (error) {
+  fontsFailure = String(error.stderr || error.message).trim();
+}
 function ensureWebFonts() {
-  if (fontsChecked) return;
-  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'buildFonts.mjs')], { stdio: 'inherit' });
-  fontsChecked = true;
+  if (fontsFailure) throw new Error(`The web fonts could not be built: ${fontsFailure}`);
 }
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

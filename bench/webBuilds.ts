@@ -1,0 +1,74 @@
+/**
+ * Browser builds for the benchmarks: the app, and the peer they are measured against, a minimal
+ * Expo app (one Paper button in a PaperProvider) built from the same node_modules.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const root = join(import.meta.dirname, '..');
+
+export function tempDir(name: string): string {
+  return mkdtempSync(join(tmpdir(), `nouvra-${name}-`));
+}
+
+/** `expo export --platform web` of a project into a folder; returns the folder. */
+export function exportWeb(projectRoot: string, outputDir: string, { sourceMaps = false } = {}): string {
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd: projectRoot,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export in ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return outputDir;
+}
+
+const minimalApp = `import { registerRootComponent } from 'expo';
+import { Button, PaperProvider } from 'react-native-paper';
+
+function App() {
+  return (
+    <PaperProvider>
+      <Button mode="contained" onPress={() => undefined}>
+        Press me
+      </Button>
+    </PaperProvider>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/** Writes the minimal app into a fresh folder whose node_modules is the app's own. */
+export function createMinimalApp(): string {
+  const dir = tempDir('minimal-app');
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'minimal', version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', platforms: ['web'] } }));
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  writeFileSync(join(dir, 'index.js'), minimalApp);
+  return dir;
+}
+
+/** The one JavaScript bundle of a web build. */
+export function bundleOf(buildDir: string): { path: string; code: Buffer } {
+  const dir = join(buildDir, '_expo', 'static', 'js', 'web');
+  const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  if (names.length !== 1) throw new Error(`expected one bundle in ${dir}, found ${names.join(', ') || 'none'}`);
+  const path = join(dir, names[0]!);
+  return { path, code: readFileSync(path) };
+}
+
+export function ensureDir(path: string): string {
+  mkdirSync(path, { recursive: true });
+  return path;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
