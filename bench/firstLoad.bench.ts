@@ -39,7 +39,7 @@ type Entry = {
 /** Everything that moves or fades: boxes of all elements, and every opacity below 1. */
 function pageSignature(): string {
   const parts: string[] = [document.fonts.status];
-  for (const element of document.querySelectorAll('body *')) {
+  for (const element of Array.from(document.querySelectorAll('body *'))) {
     const box = element.getBoundingClientRect();
     parts.push(`${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`);
     const opacity = getComputedStyle(element).opacity;
