@@ -33,9 +33,16 @@ export function ensureDependencies() {
 /** Builds the browser version of the app into dist/ unless it is newer than every source. */
 export function ensureWebBuild() {
   const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'].map((name) =>
-    newestMtime(join(root, name)),
-  );
+  // metro.config.js builds the web fonts (scripts/buildFonts.mjs) before bundling.
+  const sources = [
+    'src',
+    'index.ts',
+    'app.json',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+    'scripts/buildFonts.mjs',
+  ].map((name) => newestMtime(join(root, name)));
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
   console.log('Building the app for the browser...');
   run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
