@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { maxReplyLength } from '../assistant/chatCompletions';
 import { startTestServer, type Account, type TestServer } from './testServer';
 
 /** A stand-in for an OpenAI-compatible endpoint on a loopback port. */
@@ -107,10 +108,29 @@ it.each([
   ['an error status', answerJson(500, { error: 'boom' })],
   ['a body that is not JSON', (res: ServerResponse) => res.end('<html>')],
   ['an answer without text', answerJson(200, { choices: [{ message: { content: null } }] })],
+  ['an empty reply', answerJson(200, { choices: [{ message: { content: '' } }] })],
+  ['a reply of white space only', answerJson(200, { choices: [{ message: { content: ' \n\t\u00a0\u3000 ' } }] })],
+  ['a reply of zero-width characters only', answerJson(200, { choices: [{ message: { content: '\u200b\u200d\n' } }] })],
+  ['a reply longer than the cap', answerJson(200, { choices: [{ message: { content: 'a'.repeat(maxReplyLength + 1) } }] })],
+  ['an answer of more than 1 MiB', answerJson(200, { choices: [{ message: { content: 'ok' } }], padding: 'x'.repeat(1024 * 1024) })],
   ['no answer in time', () => undefined],
 ])('answers 502 for %s', async (_case, respond) => {
   fake.respond = respond;
   const answer = await send({ message: 'hi', aiDescription: '' });
   expect(answer.status).toBe(502);
   expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+});
+
+it('passes on a reply of the longest size, uncompressed', async () => {
+  const longest = `**${'a'.repeat(maxReplyLength - 4)}**`;
+  fake.respond = answerJson(200, { choices: [{ message: { content: longest } }] });
+  const answer = await server.raw('/api/message', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip', authorization: `Bearer ${account.token}` },
+    body: JSON.stringify({ message: 'hi', userId: account.userId, aiDescription: '' }),
+  });
+  expect(answer.status).toBe(200);
+  // Answers of the API are not compressed: their length must not tell anything of a token.
+  expect(answer.headers['content-encoding']).toBeUndefined();
+  expect(JSON.parse(answer.bytes.toString('utf8'))).toEqual({ success: true, reply: longest });
 });
