@@ -1,5 +1,6 @@
 // Opens the app in Chromium at a phone's size, as a user would.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { after, before } from 'node:test';
@@ -51,4 +52,26 @@ export async function openPhonePage(browser: Browser) {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Runs axe-core on the page as it is now and fails with a readable list of every serious or
+ * critical finding. Colour contrast is left out: the colours are checked against their own list.
+ * axe is evaluated through the debugging protocol, which the page's script policy does not govern.
+ */
+export async function checkAxe(page: Page, name: string, options: { exclude?: string[] } = {}): Promise<void> {
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
+  const findings = await page.evaluate(async (exclude) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
+    type AxeResults = { violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] };
+    const results = await axe.run(
+      { exclude: exclude.map((selector) => [selector]) },
+      { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] },
+    );
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id} (${violation.impact}): ${violation.help}\n    ${violation.nodes.map((node) => node.target.join(' ')).join('\n    ')}`);
+  }, options.exclude ?? []);
+  if (findings.length > 0) throw new Error(`axe on ${name}:\n  ${findings.join('\n  ')}`);
 }

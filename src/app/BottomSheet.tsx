@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
-import { Animated, BackHandler, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useModalFocus } from './a11y/modalFocus';
 import { BottomSheetState } from './BottomSheetState';
 import { useScreenState } from './useScreenState';
 
@@ -33,6 +34,8 @@ type Props = {
   /** The panel's height as a share of the screen's; without it the panel is as tall as its content. */
   heightFraction?: number;
   look: BottomSheetLook;
+  /** The sheet's name for screen readers: its title, or what it offers when it has none. */
+  label: string;
   children: ReactNode;
   testID: string;
   barrierTestID?: string;
@@ -51,7 +54,7 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
  * under the navigation bar); a sheet as tall as its content keeps its content above the inset.
  */
 export function BottomSheet(props: Props) {
-  const { isOpen, onDismiss, onGone, presentation, heightFraction, look, children, testID } = props;
+  const { isOpen, onDismiss, onGone, presentation, heightFraction, look, label, children, testID } = props;
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const fixedHeight = heightFraction === undefined ? undefined : windowHeight * heightFraction;
@@ -85,19 +88,32 @@ export function BottomSheet(props: Props) {
     sheet._drag.interpolate({ inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' }),
   );
   const inWindow = presentation === 'window';
+  // A modal window of the browser brings its own focus trap and Escape; a sheet in place needs them.
+  const focusTrap = useModalFocus(isOpen && !inWindow, onDismiss);
 
   const content = (
     <View style={inWindow ? styles.fill : StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'} testID={testID}>
-      <AnimatedPressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: look.barrierColor, opacity: barrierOpacity }]}
-        onPress={onDismiss}
-        // In its own window the barrier is the sheet's close button; in place, the panel below
-        // announces itself as modal and the barrier stays out of the way.
-        {...(inWindow
-          ? { accessibilityRole: 'button' as const, accessibilityLabel: 'Close' }
-          : { accessible: false, importantForAccessibility: 'no' as const })}
-        testID={props.barrierTestID ?? `${testID}-barrier`}
-      />
+      {Platform.OS === 'web' ? (
+        // In the browser the barrier takes clicks only: Escape closes the sheet, and a tab stop of
+        // its own would be the first control the focus lands on.
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: look.barrierColor, opacity: barrierOpacity }]}
+          {...{ onClick: onDismiss }}
+          aria-hidden
+          testID={props.barrierTestID ?? `${testID}-barrier`}
+        />
+      ) : (
+        <AnimatedPressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: look.barrierColor, opacity: barrierOpacity }]}
+          onPress={onDismiss}
+          // In its own window the barrier is the sheet's close button; in place, the panel below
+          // announces itself as modal and the barrier stays out of the way.
+          {...(inWindow
+            ? { accessibilityRole: 'button' as const, accessibilityLabel: 'Close' }
+            : { accessible: false, importantForAccessibility: 'no' as const })}
+          testID={props.barrierTestID ?? `${testID}-barrier`}
+        />
+      )}
       <Animated.View
         style={[
           styles.panel,
@@ -109,9 +125,13 @@ export function BottomSheet(props: Props) {
           look.shadowColor === undefined ? null : { boxShadow: `0px -2px 10px ${look.shadowColor}` },
           fixedHeight === undefined ? { paddingBottom: insets.bottom } : { height: fixedHeight },
           { transform: [{ translateY }] },
+          inWindow ? null : styles.noFocusOutline,
         ]}
         onLayout={(event) => sheet._setPanelHeight(event.nativeEvent.layout.height)}
-        {...(inWindow ? null : { accessibilityViewIsModal: true, 'aria-modal': true })}
+        {...(inWindow
+          ? null
+          : { ref: focusTrap, role: 'dialog' as const, accessibilityViewIsModal: true, 'aria-modal': true, tabIndex: -1 as const })}
+        {...(inWindow ? null : { accessibilityLabel: label })}
         onAccessibilityEscape={onDismiss}
         testID={props.panelTestID ?? `${testID}-panel`}
         {...sheet._panResponder.panHandlers}
@@ -126,7 +146,16 @@ export function BottomSheet(props: Props) {
 
   if (!inWindow) return content;
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onDismiss}
+      // The browser makes the window a dialog; this is its name.
+      {...{ 'aria-label': label }}
+    >
       {content}
     </Modal>
   );
@@ -134,6 +163,8 @@ export function BottomSheet(props: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The panel takes the focus only to hand it on: its controls draw their own focus rings.
+  noFocusOutline: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   panel: {
     position: 'absolute',
     left: 0,

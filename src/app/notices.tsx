@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { colors } from './colors';
@@ -24,7 +24,7 @@ const toneBackground: Record<NoticeTone, string> = {
   success: colors.noticeSuccess,
 };
 
-type ShownNotice = { id: number; text: string; background: string; durationMs: number };
+type ShownNotice = { id: number; text: string; tone: NoticeTone; background: string; durationMs: number };
 
 const NoticesContext = createContext<Notices | null>(null);
 
@@ -45,6 +45,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     setNotice({
       id: nextId.current++,
       text,
+      tone,
       background: options.backgroundColor ?? toneBackground[tone],
       durationMs: options.durationMs ?? DEFAULT_NOTICE_MS,
     });
@@ -56,31 +57,57 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     setNotice((current) => (current && current.id === shownId ? null : current));
   }, [shownId]);
 
+  // Two live regions that are always there, empty until a notice is put into one: a region that
+  // appears together with its text may not be announced. Failures interrupt, the rest wait.
+  const urgent = notice !== null && notice.tone === 'error';
+  const snackbar = notice ? (
+    <Snackbar
+      key={notice.id}
+      visible
+      onDismiss={dismiss}
+      duration={notice.durationMs}
+      wrapperStyle={styles.wrapper}
+      style={[styles.notice, { backgroundColor: notice.background }]}
+      testID="notice"
+    >
+      <Text style={styles.text}>{notice.text}</Text>
+    </Snackbar>
+  ) : null;
+
   return (
     <NoticesContext.Provider value={notices}>
       <View style={styles.fill}>
         {children}
-        {notice ? (
-          <Snackbar
-            key={notice.id}
-            visible
-            onDismiss={dismiss}
-            duration={notice.durationMs}
-            wrapperStyle={styles.wrapper}
-            style={[styles.notice, { backgroundColor: notice.background }]}
-            accessibilityLiveRegion="polite"
-            testID="notice"
-          >
-            <Text style={styles.text}>{notice.text}</Text>
-          </Snackbar>
-        ) : null}
+        <View
+          style={styles.region}
+          pointerEvents="box-none"
+          accessibilityLiveRegion="polite"
+          {...politeRole}
+          testID="notice-region-polite"
+        >
+          {urgent ? null : snackbar}
+        </View>
+        <View
+          style={styles.region}
+          pointerEvents="box-none"
+          accessibilityLiveRegion="assertive"
+          {...assertiveRole}
+          testID="notice-region-assertive"
+        >
+          {urgent ? snackbar : null}
+        </View>
       </View>
     </NoticesContext.Provider>
   );
 }
 
+/** The browser's names for the two kinds of live region; Android knows only their politeness. */
+const politeRole = Platform.OS === 'web' ? { role: 'status' as const, 'aria-atomic': true } : {};
+const assertiveRole = Platform.OS === 'web' ? { role: 'alert' as const, 'aria-atomic': true } : {};
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  region: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   wrapper: { zIndex: 1000 },
   notice: { borderRadius: 10 },
   text: { color: colors.white, fontSize: 14 },

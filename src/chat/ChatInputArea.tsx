@@ -1,8 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { decorativeProps } from '../app/a11y/accessibility';
 import { colors } from '../app/colors';
 import { useGrowingField } from '../app/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
@@ -24,11 +37,14 @@ export function ChatInputArea(props: Props) {
   const { text, selectedImage, isPickingImage, isWaitingForResponse } = props;
   const pictureButtonEnabled = !isPickingImage && !isWaitingForResponse;
   const field = useGrowingField(text);
+  const row = useRef<View>(null);
+  const [isFieldFocused, setFieldFocused] = useState(false);
+  const submit = useSubmitKeepingFocus(row, field, isWaitingForResponse, () => props.onSubmit(text));
 
   return (
     <View style={styles.area} testID="chat-input-area">
       {selectedImage ? <PicturePreview picture={selectedImage} onRemove={props.onRemoveImage} /> : null}
-      <View style={styles.row}>
+      <View style={styles.row} ref={row}>
         <Pressable
           style={[styles.box, styles.pictureButton]}
           onPress={props.onPickImage}
@@ -45,16 +61,25 @@ export function ChatInputArea(props: Props) {
               name="image-outline"
               size={24}
               color={pictureButtonEnabled ? chatColors.lightGrey : chatColors.disabledIcon}
+              {...decorativeProps}
             />
           )}
         </Pressable>
-        <View style={[styles.box, styles.fieldBox]}>
+        <View style={[styles.box, styles.fieldBox, isFieldFocused && styles.focusRing]}>
           <TextInput
             ref={field}
             style={styles.field}
             value={text}
             onChangeText={props.onChangeText}
             onSubmitEditing={() => props.onSubmit(text)}
+            onKeyPress={(event) => {
+              if (isSendShortcut(event)) {
+                event.preventDefault();
+                submit();
+              }
+            }}
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
             editable={!isWaitingForResponse}
             {...lockedWhileWaiting(isWaitingForResponse)}
             placeholder={isWaitingForResponse ? 'Waiting for response...' : 'Type a message...'}
@@ -72,7 +97,7 @@ export function ChatInputArea(props: Props) {
         </View>
         <Pressable
           style={[styles.send, isWaitingForResponse ? styles.sendDisabled : styles.sendEnabled]}
-          onPress={() => props.onSubmit(text)}
+          onPress={submit}
           disabled={isWaitingForResponse}
           accessibilityRole="button"
           accessibilityLabel="Send message"
@@ -83,11 +108,49 @@ export function ChatInputArea(props: Props) {
             name="send"
             size={22}
             color={isWaitingForResponse ? chatColors.sendDisabledIcon : chatColors.sendEnabledIcon}
+            {...decorativeProps}
           />
         </Pressable>
       </View>
     </View>
   );
+}
+
+/**
+ * In the browser Ctrl+Enter (Cmd+Enter on a Mac) in the message field sends, as the send button
+ * does; a plain Enter goes on inserting a line break.
+ */
+function isSendShortcut(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  if (Platform.OS !== 'web') return false;
+  const key = event.nativeEvent as TextInputKeyPressEventData & { ctrlKey?: boolean; metaKey?: boolean };
+  return key.key === 'Enter' && (key.ctrlKey === true || key.metaKey === true);
+}
+
+/**
+ * Sending disables the field and the send button, and the browser then drops the focus to the page.
+ * When the focus was in the input row at the moment of sending and nothing has taken it since, it
+ * goes back to the message field as soon as the field is enabled again.
+ */
+function useSubmitKeepingFocus(
+  row: { current: View | null },
+  field: { current: TextInput | null },
+  isWaitingForResponse: boolean,
+  onSubmit: () => void,
+): () => void {
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (isWaitingForResponse || !refocus.current) return;
+    refocus.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body) field.current?.focus();
+  }, [isWaitingForResponse, field]);
+  return () => {
+    if (Platform.OS === 'web') {
+      const node = row.current as unknown as { contains?: (other: unknown) => boolean } | null;
+      refocus.current = node?.contains?.(document.activeElement) === true;
+    }
+    onSubmit();
+  };
 }
 
 /**
@@ -110,7 +173,7 @@ function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemov
         accessibilityLabel="Remove picture"
         testID="remove-picture"
       >
-        <MaterialIcons name="close" size={16} color={colors.white} />
+        <MaterialIcons name="close" size={16} color={colors.white} {...decorativeProps} />
       </Pressable>
     </View>
   );
@@ -152,6 +215,11 @@ const styles = StyleSheet.create({
   },
   pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center' },
+  // The field draws no ring of its own (it would sit inside the box): its box shows the focus.
+  focusRing: Platform.select<ViewStyle>({
+    web: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: chatColors.focusRing, outlineOffset: 1 } as ViewStyle,
+    default: {},
+  }),
   field: {
     color: colors.white,
     fontSize: 16,
@@ -160,7 +228,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     borderWidth: 0,
     fontFamily: 'Roboto',
-    // The browser's focus ring would draw a border of the field's own.
+    // The browser's focus ring would draw a border of the field's own; the box shows it instead.
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },

@@ -1,8 +1,10 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorativeProps, headingProps } from '../app/a11y/accessibility';
 import { colors } from '../app/colors';
 import { LogoImage } from '../app/LogoImage';
 import { chatColors } from './chatColors';
@@ -17,11 +19,13 @@ export const ChatTopBar = memo(function ChatTopBar({ onOpenSettings }: Props) {
       <View style={styles.row}>
         <LogoImage size={40} style={styles.badge} />
         <View style={styles.titles}>
-          <Text style={styles.title}>Nouvra</Text>
+          <Text style={styles.title} {...headingProps(1)}>
+            Nouvra
+          </Text>
           <Text style={styles.subtitle}>Powered By Vornet</Text>
         </View>
         <IconButton
-          icon="menu"
+          icon={menuIcon}
           iconColor={colors.white}
           onPress={onOpenSettings}
           accessibilityLabel="Open settings"
@@ -31,6 +35,10 @@ export const ChatTopBar = memo(function ChatTopBar({ onOpenSettings }: Props) {
     </View>
   );
 });
+
+function menuIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="menu" size={size} color={color} {...decorativeProps} />;
+}
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.topBar },

@@ -3,6 +3,7 @@ import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { decorativeProps } from '../app/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../app/BottomSheet';
 import { colors } from '../app/colors';
 import { chatColors } from './chatColors';
@@ -30,6 +31,7 @@ export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props)
       onGone={gone}
       presentation="window"
       look={look}
+      label="Message options"
       testID="message-options"
       barrierTestID="sheet-barrier"
       panelTestID="sheet-panel"
@@ -73,8 +75,14 @@ type EntryProps = {
 
 function OptionEntry({ icon, label, onPress }: EntryProps) {
   return (
-    <Pressable style={styles.entry} onPress={onPress} android_ripple={{ color: chatColors.ripple }} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={24} color={colors.white} />
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      android_ripple={{ color: chatColors.ripple }}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colors.white} {...decorativeProps} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

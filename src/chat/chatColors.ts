@@ -19,4 +19,6 @@ export const chatColors = {
   sheet: argb(0xff1e1e1e),
   barrier: 'rgba(0, 0, 0, 0.54)',
   ripple: 'rgba(255, 255, 255, 0.12)',
+  /** The message box's focus ring in the browser. */
+  focusRing: '#ffffff',
 } as const;

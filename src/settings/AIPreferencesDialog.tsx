@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { decorativeProps } from '../app/a11y/accessibility';
 import type { AIPreferencesDialogState, ChatSettings } from './ChatSettings';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { GrowingTextInput } from './GrowingTextInput';
@@ -25,7 +26,7 @@ export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettin
       visible={dialog !== null}
       onDismiss={() => settings._closeDialog()}
       title="AI Preferences"
-      icon={<MaterialIcons name="psychology" size={28} color={settingsColors.purple} />}
+      icon={<MaterialIcons name="psychology" size={28} color={settingsColors.purple} {...decorativeProps} />}
       testID="ai-preferences-dialog"
       actions={
         <>
@@ -50,6 +51,7 @@ export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettin
         value={shown?.text ?? ''}
         onChangeText={(text) => settings._setAIPreferencesText(text)}
         placeholder={AI_DESCRIPTION_HINT}
+        accessibilityLabel="AI preferences"
         placeholderTextColor={settingsColors.darkerGrey}
         autoCorrect
         spellCheck

@@ -4,6 +4,7 @@ import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps } from 
 import { TextInput } from 'react-native-paper';
 
 import type { AccountField, AccountSettingsDialogState, ChatSettings } from './ChatSettings';
+import { decorativeProps } from '../app/a11y/accessibility';
 import { emailKeyboardProps } from '../platform/emailKeyboard';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
@@ -58,7 +59,7 @@ export function AccountSettingsDialog({
       visible={dialog !== null}
       onDismiss={() => settings._closeDialog()}
       title="Account Settings"
-      icon={<MaterialIcons name="account-circle" size={28} color={settingsColors.blue} />}
+      icon={<MaterialIcons name="account-circle" size={28} color={settingsColors.blue} {...decorativeProps} />}
       testID="account-settings-dialog"
       actions={
         <>
@@ -79,6 +80,8 @@ export function AccountSettingsDialog({
           mode="outlined"
           // A label of its own colour: grey whether or not the field has the focus.
           label={<Text style={styles.label}>{entry.label}</Text>}
+          // Named by its label; the hint is only a placeholder.
+          accessibilityLabel={entry.label}
           placeholder={entry.hint}
           value={shown?.[entry.field] ?? ''}
           onChangeText={(text) => settings._setAccountField(entry.field, text)}
@@ -89,11 +92,11 @@ export function AccountSettingsDialog({
           autoComplete={entry.autoComplete}
           left={
             <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcons name={entry.icon} size={size} color={color} {...decorativeProps} />}
               color={settingsColors.grey}
-              accessible={false}
+              {...decorativeProps}
               focusable={false}
-              importantForAccessibility="no-hide-descendants"
+              tabIndex={-1}
             />
           }
           textColor={settingsColors.white}

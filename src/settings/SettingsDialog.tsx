@@ -1,7 +1,9 @@
 import { type ReactNode, useId } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
+import { decorativeProps, headingProps } from '../app/a11y/accessibility';
+import { useModalFocus } from '../app/a11y/modalFocus';
 import { settingsColors } from './settingsColors';
 
 type Props = {
@@ -26,12 +28,26 @@ const dialogTheme = { colors: { backdrop: settingsColors.barrier } };
  */
 export function SettingsDialog({ visible, onDismiss, title, icon, children, actions, testID }: Props) {
   const titleId = useId();
+  const focusTrap = useModalFocus(visible, onDismiss);
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} theme={dialogTheme} testID={testID}>
-      <View role="dialog" aria-modal aria-labelledby={titleId} style={styles.frame} testID={`${testID}-frame`}>
+      <View
+        ref={focusTrap}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        accessibilityLabel={title}
+        tabIndex={-1}
+        style={styles.frame}
+        testID={`${testID}-frame`}
+      >
         <View style={styles.titleRow}>
-          {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text role="heading" nativeID={titleId} style={styles.title}>
+          {icon ? (
+            <View style={styles.icon} {...decorativeProps}>
+              {icon}
+            </View>
+          ) : null}
+          <Text {...headingProps(2)} nativeID={titleId} style={styles.title}>
             {title}
           </Text>
         </View>
@@ -46,7 +62,8 @@ export function SettingsDialog({ visible, onDismiss, title, icon, children, acti
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: settingsColors.surface, borderRadius: 16, flexShrink: 1 },
-  frame: { flexShrink: 1 },
+  // The frame takes the focus only to hand it on: its controls draw their own focus rings.
+  frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   icon: { marginRight: 12 },
   title: { flexShrink: 1, color: settingsColors.white, fontSize: 20, fontWeight: 'bold' },

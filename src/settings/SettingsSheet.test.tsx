@@ -24,9 +24,11 @@ function openSheet() {
 }
 
 describe('settings sheet', () => {
-  it('shows the heading and the four items in order, each a button named by its title', () => {
+  it('is a modal named "Settings" with the heading and four items in order, each a button that TalkBack reads with its subtitle', () => {
     openSheet();
     const panel = screen.getByTestId('settings-sheet-panel');
+    expect(panel.props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true, accessibilityLabel: 'Settings' });
+    expect(within(panel).getByRole('heading', { name: 'Settings' })).toBeTruthy();
     expect(StyleSheet.flatten(panel.props.style).height).toBe(Dimensions.get('window').height * 0.85);
     expect(within(panel).getByText('Settings')).toBeTruthy();
     // The items scroll inside the panel, below the grab handle and the heading, which stay put.
@@ -36,10 +38,10 @@ describe('settings sheet', () => {
 
     const items = within(panel).getAllByRole('button');
     expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
-      'Account Settings',
-      'AI Preferences',
-      'Clear Conversation',
-      'Logout',
+      'Account Settings, Update your personal information',
+      'AI Preferences, Customize how Nouvra responds to you',
+      'Clear Conversation, Start a fresh chat with Nouvra',
+      'Logout, Sign out from your account',
     ]);
     for (const subtitle of [
       'Update your personal information',
@@ -58,7 +60,7 @@ describe('settings sheet', () => {
     ['Logout', 'Logout Confirmation'],
   ])('a tap on "%s" closes the sheet and opens "%s"; closing that does not bring the sheet back', (item, dialogTitle) => {
     const { host } = openSheet();
-    fireEvent.press(screen.getByRole('button', { name: item }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${item}, `) }));
     // The dialog is up at once, while the sheet is still sliding away.
     expect(screen.getByRole('heading', { name: dialogTitle })).toBeTruthy();
     expect(screen.getByTestId('settings-sheet', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
@@ -111,6 +113,8 @@ describe('settings sheet', () => {
     panelDrag(60, 600);
     finishAnimations();
     const panel = screen.getByTestId('settings-sheet-panel');
+    expect(panel.props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true, accessibilityLabel: 'Settings' });
+    expect(within(panel).getByRole('heading', { name: 'Settings' })).toBeTruthy();
     expect(StyleSheet.flatten(panel.props.style).transform).toEqual([{ translateY: 0 }]);
     expect(screen.getByTestId('settings-sheet', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
   });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps } from '../app/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../app/BottomSheet';
 import { settingsColors } from './settingsColors';
 
@@ -35,9 +36,10 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
       presentation="inPlace"
       heightFraction={SHEET_HEIGHT_FRACTION}
       look={look}
+      label="Settings"
       testID="settings-sheet"
     >
-      <Text role="heading" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         Settings
       </Text>
       <ScrollView

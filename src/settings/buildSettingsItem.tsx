@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { decorativeProps } from '../app/a11y/accessibility';
 import { argb } from '../app/colors';
 import { Glyph, type IconGlyph } from './IconGlyph';
 import { settingsColors, withAlpha } from './settingsColors';
@@ -27,8 +28,9 @@ export function buildSettingsItem(
       rippleColor={withAlpha(accent, 0x33)}
       style={styles.item}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // Named by title and subtitle both. The browser has no hints, and there the name comes from
+      // the two texts themselves, so that it holds exactly the text shown.
+      {...(Platform.OS === 'web' ? null : { accessibilityLabel: `${title}, ${subtitle}` })}
       testID={`settings-item-${title}`}
     >
       <View style={styles.row}>
@@ -39,7 +41,7 @@ export function buildSettingsItem(
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color={settingsColors.grey} />
+        <MaterialIcons name="arrow-forward-ios" size={16} color={settingsColors.grey} {...decorativeProps} />
       </View>
     </TouchableRipple>
   );

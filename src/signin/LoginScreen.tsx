@@ -1,6 +1,7 @@
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { headingProps, keyActivationProps } from '../app/a11y/accessibility';
 import { argb, colors } from '../app/colors';
 import { LogoImage } from '../app/LogoImage';
 import { useNavigator } from '../app/navigation/navigator';
@@ -8,6 +9,7 @@ import { useScreenState } from '../app/useScreenState';
 import { buildTextField } from './buildTextField';
 import { LoginScreenState } from './LoginScreenState';
 import { MainButton } from './MainButton';
+import { TermsCheckbox } from './TermsCheckbox';
 import { TermsDialog } from './TermsDialog';
 
 const ACCEPT_TERMS_LABEL = 'I accept the Terms & Privacy Policy';
@@ -28,7 +30,7 @@ export function LoginScreen() {
       >
         <Animated.View style={[styles.content, { opacity: state._fadeAnimation }]} testID="login-content">
           <LogoImage size={120} style={styles.logo} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             {loginMode ? 'Login to Nouvra' : 'Create an Account'}
           </Text>
 
@@ -45,6 +47,7 @@ export function LoginScreen() {
                 onChangeText: state._setName,
                 hint: 'Full Name',
                 icon: 'account-outline',
+                autoComplete: 'name',
                 disabled: loading,
               })}
           {buildTextField({
@@ -53,6 +56,7 @@ export function LoginScreen() {
             hint: 'Email',
             icon: 'email-outline',
             keyboardType: 'email-address',
+            autoComplete: 'email',
             disabled: loading,
           })}
           {buildTextField({
@@ -61,17 +65,17 @@ export function LoginScreen() {
             hint: 'Password',
             icon: 'lock-outline',
             obscureText: true,
+            // Sign-in asks for the password the account has; registration makes a new one.
+            autoComplete: loginMode ? 'current-password' : 'new-password',
             disabled: loading,
           })}
 
           {loginMode ? null : (
             <View style={styles.termsRow}>
-              <Checkbox.Android
-                status={state._acceptTerms ? 'checked' : 'unchecked'}
-                onPress={state._toggleAcceptTerms}
+              <TermsCheckbox
+                checked={state._acceptTerms}
+                onToggle={state._toggleAcceptTerms}
                 disabled={loading}
-                color={colors.accentBlue}
-                uncheckedColor={colors.grey}
                 accessibilityLabel={ACCEPT_TERMS_LABEL}
                 testID="accept-terms"
               />
@@ -80,6 +84,7 @@ export function LoginScreen() {
                 <Text
                   style={styles.termsLink}
                   onPress={state._showTermsDialog}
+                  {...keyActivationProps(state._showTermsDialog, 'link')}
                   accessibilityRole="link"
                   accessibilityLabel="Terms & Privacy Policy"
                 >
@@ -102,6 +107,7 @@ export function LoginScreen() {
             <Text
               style={styles.modeLink}
               onPress={loading ? undefined : state._toggleMode}
+              {...keyActivationProps(loading ? undefined : state._toggleMode, 'link')}
               disabled={loading}
               accessibilityRole="link"
               accessibilityLabel={loginMode ? 'Sign up' : 'Login'}

@@ -1,6 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useId } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { headingProps } from '../app/a11y/accessibility';
+import { useModalFocus } from '../app/a11y/modalFocus';
 import { colors } from '../app/colors';
 
 export const TERMS_OF_SERVICE_TEXT =
@@ -10,29 +13,46 @@ export const PRIVACY_POLICY_TEXT =
 
 type Props = { visible: boolean; onClose: () => void };
 
-/** The terms and privacy dialog. Tapping outside it or its one action closes it. */
+/**
+ * The terms and privacy dialog. Tapping outside it, its one action, the back action and, in the
+ * browser, Escape close it.
+ */
 export function TermsDialog({ visible, onClose }: Props) {
+  const titleId = useId();
+  const focusTrap = useModalFocus(visible, onClose);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="terms-dialog">
-        <Dialog.Title style={styles.title}>Terms and Privacy Policy</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading} accessibilityRole="header">
-              Terms of Service
-            </Text>
-            <Text style={styles.paragraph}>{TERMS_OF_SERVICE_TEXT}</Text>
-            <Text style={styles.heading} accessibilityRole="header">
-              Privacy Policy
-            </Text>
-            <Text style={styles.paragraph}>{PRIVACY_POLICY_TEXT}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" textColor={colors.white} onPress={onClose} accessibilityLabel="Close">
-            Close
-          </Button>
-        </Dialog.Actions>
+        <View
+          ref={focusTrap}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityLabel="Terms and Privacy Policy"
+          tabIndex={-1}
+          style={styles.frame}
+        >
+          <Dialog.Title style={styles.title} {...headingProps(2)} nativeID={titleId}>
+            Terms and Privacy Policy
+          </Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content}>
+              <Text style={styles.heading} {...headingProps(3)}>
+                Terms of Service
+              </Text>
+              <Text style={styles.paragraph}>{TERMS_OF_SERVICE_TEXT}</Text>
+              <Text style={styles.heading} {...headingProps(3)}>
+                Privacy Policy
+              </Text>
+              <Text style={styles.paragraph}>{PRIVACY_POLICY_TEXT}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button mode="text" textColor={colors.white} onPress={onClose} accessibilityLabel="Close">
+              Close
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -40,7 +60,10 @@ export function TermsDialog({ visible, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.entryBackground, borderRadius: 12, maxHeight: '80%' },
-  title: { color: colors.white, fontWeight: 'bold' },
+  // The frame takes the focus only to hand it on: its controls draw their own focus rings.
+  frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
+  // The frame above already has the dialog's top margin.
+  title: { color: colors.white, fontWeight: 'bold', marginTop: 0 },
   scrollArea: { borderColor: 'transparent', paddingHorizontal: 0 },
   content: { paddingHorizontal: 24 },
   heading: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },

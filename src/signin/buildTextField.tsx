@@ -1,8 +1,9 @@
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { argb, colors } from '../app/colors';
+import { decorativeProps } from '../app/a11y/accessibility';
 import { emailKeyboardProps } from '../platform/emailKeyboard';
 
 export type TextFieldOptions = {
@@ -15,6 +16,8 @@ export type TextFieldOptions = {
   icon: string;
   keyboardType?: KeyboardTypeOptions;
   obscureText?: boolean;
+  /** What the platform's autofill offers: `email`, `current-password`, `new-password`, `name`. */
+  autoComplete: TextInputProps['autoComplete'];
   disabled: boolean;
 };
 
@@ -32,6 +35,7 @@ export function buildTextField({
   icon,
   keyboardType = 'default',
   obscureText = false,
+  autoComplete,
   disabled,
 }: TextFieldOptions) {
   const isEmail = keyboardType === 'email-address';
@@ -48,7 +52,7 @@ export function buildTextField({
       secureTextEntry={obscureText}
       autoCapitalize={isEmail || obscureText ? 'none' : 'sentences'}
       autoCorrect={!(isEmail || obscureText)}
-      autoComplete={isEmail ? 'email' : obscureText ? 'password' : 'name'}
+      autoComplete={autoComplete}
       disabled={disabled}
       left={
         <TextInput.Icon
@@ -56,12 +60,10 @@ export function buildTextField({
           color={colors.grey}
           disabled={disabled}
           // Decoration only: no control of its own for screen readers or the keyboard.
-          accessible={false}
+          {...decorativeProps}
           accessibilityRole="none"
-          aria-hidden
           focusable={false}
           tabIndex={-1}
-          importantForAccessibility="no-hide-descendants"
         />
       }
       textColor={colors.white}
