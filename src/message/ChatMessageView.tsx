@@ -264,6 +264,7 @@ const styles = StyleSheet.create({
   gap: { width: 8 },
   bubble: {
     flexShrink: 1,
+    minWidth: 0,
     alignItems: 'flex-start',
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -3,9 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Text as AppText } from 'react-native-paper';
 
+import type { MessageChunk } from './messageLayout';
 import { messageColors } from './messageColors';
 import { colouredRun } from './runElements';
 import { flatCodeRuns } from './syntaxHighlight';
+import { containPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
 const CODE_FONT_SIZE = 14;
@@ -23,18 +25,33 @@ type Props = {
   label: string;
   /** The whole code, which "Copy" copies. */
   code: string;
-  /** The code's lines as mounted so far, in pieces cut at line breaks; without it, all of the code. */
-  parts?: readonly string[];
+  /**
+   * The message's chunks, of which those from `first` to before `end` are this panel's lines as
+   * mounted so far; without them, the whole code is shown at once.
+   */
+  chunks?: readonly MessageChunk[];
+  first?: number;
+  end?: number;
 };
+
+function mountedLines(code: string, chunks: readonly MessageChunk[] | undefined, first = 0, end = 0): string[] {
+  if (chunks === undefined) return [code];
+  const lines: string[] = [];
+  for (let index = first; index < end; index += 1) {
+    const chunk = chunks[index]!;
+    if (chunk.kind === 'code') lines.push(chunk.lines);
+  }
+  return lines;
+}
 
 /**
  * A fenced code block: a dark framed panel with the language (or "code") and a "Copy" button in
  * its header, and the code below as selectable monospace text, coloured by keyword.
  */
-export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, parts }: Props) {
+export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks, first, end }: Props) {
   const copyCode = useCopyCode();
   return (
-    <View style={styles.panel} testID="code-block">
+    <View style={[styles.panel, containPiece]} testID="code-block">
       <View style={styles.header} testID="code-block-header">
         <Text style={styles.label} testID="code-block-label">
           {label === '' ? 'code' : label}
@@ -53,7 +70,7 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, parts 
         </Pressable>
       </View>
       <View style={styles.body}>
-        {(parts ?? [code]).map((lines, index) => (
+        {mountedLines(code, chunks, first, end).map((lines, index) => (
           <CodeLines key={index} lines={lines} label={label} />
         ))}
       </View>

@@ -9,6 +9,7 @@ import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from './messageColors';
 import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
 import { markedRun } from './runElements';
+import { breakLongWords, containPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
 function openAddress(address: string): void {
@@ -30,7 +31,7 @@ function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string)
       onAccessibilityAction={onAccessibilityAction}
       testID="inline-code"
     >
-      <NativeText style={styles.chipText}>{code}</NativeText>
+      <NativeText style={[styles.chipText, breakLongWords]}>{code}</NativeText>
     </Pressable>
   );
 }
@@ -76,7 +77,7 @@ function endsWithEmptyLine(pieces: readonly InlinePiece[]): boolean {
 const ParagraphChunk = memo(function ParagraphChunk({ text, onCopy }: { text: string; onCopy: (code: string) => void }) {
   const pieces = layoutParagraph(text);
   return (
-    <Text style={styles.base} testID="message-paragraph">
+    <Text style={[styles.base, breakLongWords, containPiece]} testID="message-paragraph">
       {renderPieces(pieces, onCopy)}
       {endsWithEmptyLine(pieces) ? '\u200B' : null}
     </Text>
@@ -106,14 +107,9 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
       index += 1;
       continue;
     }
-    const lines: string[] = [];
     const first = index;
-    for (; index < count; index += 1) {
-      const next = chunks[index]!;
-      if (next.kind !== 'code' || next.block !== chunk.block) break;
-      lines.push(next.lines);
-    }
-    nodes.push(<CodeBlockPanel key={first} label={chunk.label} code={chunk.code} parts={lines} />);
+    while (index < count && chunks[index]!.block === chunk.block) index += 1;
+    nodes.push(<CodeBlockPanel key={first} label={chunk.label} code={chunk.code} chunks={chunks} first={first} end={index} />);
   }
   return (
     <View style={styles.column} testID="formatted-text">
@@ -123,10 +119,12 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
 });
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  column: { alignSelf: 'stretch', alignItems: 'flex-start', minWidth: 0 },
   base: { color: messageColors.text, fontSize: 16 },
   link: { color: messageColors.link, textDecorationLine: 'underline', cursor: 'pointer' },
   chip: {
+    maxWidth: '100%',
+    flexShrink: 1,
     backgroundColor: messageColors.chipBackground,
     borderRadius: 4,
     paddingHorizontal: 6,
