@@ -228,10 +228,9 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   private _scrollToBottom(): void {
     setTimeout(() => {
       if (!this.isShown) return;
-      const controller = this._scrollController;
-      if (controller.hasClients && controller.maxScrollExtent > 0) {
-        controller.animateTo(controller.maxScrollExtent, SCROLL_DURATION_MS, scrollEasing);
-      }
+      // The newest row may still grow (code panels, long texts mounted in slices): its end is
+      // followed until the user scrolls.
+      if (this._scrollController.hasClients) this._scrollController.followEnd(SCROLL_DURATION_MS, scrollEasing);
     }, SCROLL_DELAY_MS);
   }
 

@@ -20,11 +20,21 @@ export class ChatScrollController {
   private _contentHeight = 0;
   private _offset = 0;
   private _animation: Animated.CompositeAnimation | null = null;
+  /**
+   * Set while the list follows its end: rows that grow after the scroll to the end (code panels
+   * laid out late, long texts mounted in slices) are followed until the user scrolls.
+   */
+  private _follow: { durationMs: number; easing: EasingFunction } | null = null;
+  /** The offset this controller last moved the list to. */
+  private _setOffset = 0;
 
   /** Ref callback of the list. */
   readonly attach = (list: ScrollableList | null): void => {
     this._list = list;
-    if (!list) this.stop();
+    if (!list) {
+      this._follow = null;
+      this.stop();
+    }
   };
 
   readonly onLayout = (event: LayoutChangeEvent): void => {
@@ -32,15 +42,23 @@ export class ChatScrollController {
   };
 
   readonly onContentSizeChange = (_width: number, height: number): void => {
+    const grew = height > this._contentHeight;
     this._contentHeight = height;
+    const follow = this._follow;
+    if (follow && grew && this.maxScrollExtent > 0 && this.maxScrollExtent - this._offset > 1) {
+      this._animateTo(this.maxScrollExtent, follow.durationMs, follow.easing);
+    }
   };
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this._offset = event.nativeEvent.contentOffset.y;
+    // A move that is not ours (a wheel, a scroll bar, a key) ends the following.
+    if (this._follow && this._animation === null && Math.abs(this._offset - this._setOffset) > 1) this._follow = null;
   };
 
-  /** A finger on the list takes over from a running animation. */
+  /** A finger on the list takes over from a running animation and ends the following. */
   readonly onScrollBeginDrag = (): void => {
+    this._follow = null;
     this.stop();
   };
 
@@ -64,12 +82,28 @@ export class ChatScrollController {
 
   /** Animates the list from where it is to `offset` over `durationMs` along `easing`. */
   animateTo(offset: number, durationMs: number, easing: EasingFunction): void {
+    this._follow = null;
+    this._animateTo(offset, durationMs, easing);
+  }
+
+  /**
+   * Animates the list to its end, and from then on to its new end whenever its content grows,
+   * with the same animation, until the user scrolls the list. A list that fits does not move.
+   */
+  followEnd(durationMs: number, easing: EasingFunction): void {
+    this._follow = { durationMs, easing };
+    this._setOffset = this._offset;
+    if (this.hasClients && this.maxScrollExtent > 0) this._animateTo(this.maxScrollExtent, durationMs, easing);
+  }
+
+  private _animateTo(offset: number, durationMs: number, easing: EasingFunction): void {
     this.stop();
     const list = this._list;
     if (!list) return;
     const progress = new Animated.Value(this._offset);
     progress.addListener(({ value }) => {
       this._offset = value;
+      this._setOffset = value;
       list.scrollToOffset({ offset: value, animated: false });
     });
     const animation = Animated.timing(progress, { toValue: offset, duration: durationMs, easing, useNativeDriver: false });
