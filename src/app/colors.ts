@@ -18,7 +18,8 @@ export const colors = {
   accentBlue: argb(0xff2d7eeb),
   white: '#ffffff',
   grey: argb(0xff9e9e9e),
-  noticeError: argb(0xfff44336),
-  noticeSuccess: argb(0xff4caf50),
+  /** Red and green notices carry white text: both at 4.5:1 with it. */
+  noticeError: argb(0xffe91c0d),
+  noticeSuccess: argb(0xff3a863d),
   noticeDefault: argb(0xff323232),
 } as const;

@@ -5,7 +5,8 @@ export const chatColors = {
   logoBadge: argb(0xff1a1a1a),
   subtitle: argb(0xffbdbdbd),
   divider: argb(0xff3a3b47),
-  boxBorder: argb(0xff4a4b57),
+  /** The outline of the field's and the picture button's boxes: 3:1 on the screen and the box. */
+  boxBorder: argb(0xff717385),
   boxBackground: argb(0xff2a2b32),
   lightGrey: argb(0xffbdbdbd),
   /** Icons of disabled controls: the dark theme's disabled white. */

@@ -58,7 +58,7 @@ export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettin
         scrollEnabled
         textColor={settingsColors.white}
         outlineColor={settingsColors.fieldOutline}
-        activeOutlineColor={settingsColors.purple}
+        activeOutlineColor={settingsColors.purpleOutline}
         outlineStyle={styles.outline}
         style={styles.field}
         contentStyle={styles.fieldText}

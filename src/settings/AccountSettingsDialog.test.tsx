@@ -52,6 +52,18 @@ describe('account settings dialog', () => {
     expect(within(dialog).getByRole('button', { name: 'Save Changes' })).toBeTruthy();
   });
 
+  it('names each field by its label, not by its hint, and offers the autofill of its kind', () => {
+    openDialog();
+    expect(screen.getByLabelText('Name')).toBe(field('name'));
+    expect(screen.getByLabelText('Email')).toBe(field('email'));
+    expect(screen.getByLabelText('New Password')).toBe(field('password'));
+    expect([field('name'), field('email'), field('password')].map((input) => input.props.autoComplete)).toEqual([
+      'name',
+      'email',
+      'new-password',
+    ]);
+  });
+
   it('keeps the labels grey when a field has the focus, and shows the hint of an empty field in small type', () => {
     openDialog();
     const dialog = shownDialog('account-settings-dialog', 'Account Settings');

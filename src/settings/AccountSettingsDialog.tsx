@@ -66,7 +66,7 @@ export function AccountSettingsDialog({
           <CancelButton onPress={() => settings._closeDialog()} />
           <FilledDialogButton
             label="Save Changes"
-            color={settingsColors.blue}
+            color={settingsColors.blueButton}
             isBusy={shown?.isSaving ?? false}
             onPress={() => void settings._onSaveChangesPressed()}
             testID="save-changes"

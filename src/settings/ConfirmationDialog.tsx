@@ -27,7 +27,7 @@ export function ConfirmationDialog({ visible, title, message, confirmLabel, onCo
       actions={
         <>
           <CancelButton onPress={onCancel} />
-          <FilledDialogButton label={confirmLabel} color={settingsColors.red} onPress={onConfirm} testID={`${testID}-confirm`} />
+          <FilledDialogButton label={confirmLabel} color={settingsColors.redButton} onPress={onConfirm} testID={`${testID}-confirm`} />
         </>
       }
     >

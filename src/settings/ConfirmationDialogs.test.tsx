@@ -83,7 +83,7 @@ describe.each([
     shownDialog(confirmation.testID, confirmation.title);
     expect(screen.getByText(confirmation.message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: confirmation.confirm })).toHaveStyle({ backgroundColor: '#f44336' });
+    expect(screen.getByRole('button', { name: confirmation.confirm })).toHaveStyle({ backgroundColor: '#e91c0d' });
   });
 
   it.each(Object.keys(dismissals) as (keyof typeof dismissals)[])('%s changes nothing', async (way) => {

@@ -18,6 +18,14 @@ export const settingsColors = {
   purple: argb(accentValues.purple),
   amber: argb(accentValues.amber),
   red: argb(accentValues.red),
+  /**
+   * The faces of the filled dialog buttons with their white labels: the accents darkened just
+   * enough for 4.5:1 (the purple already has it).
+   */
+  blueButton: argb(0xff0b79d0),
+  redButton: argb(0xffe91c0d),
+  /** The AI description field's outline while it has the focus: the purple lightened to 3:1. */
+  purpleOutline: argb(0xffb12cc8),
   /** The sheet's panel and the dialogs. */
   surface: argb(0xff1a1a1a),
   /** Behind the sheet and behind a dialog. */
@@ -28,9 +36,11 @@ export const settingsColors = {
   white: '#ffffff',
   lightGrey: argb(0xffbdbdbd),
   grey: argb(0xff9e9e9e),
-  darkerGrey: argb(0xff757575),
+  /** Hints inside the fields: 4.5:1 on the field's fill. */
+  darkerGrey: argb(0xff8b8b8b),
   fieldFill: argb(0xff242424),
-  fieldOutline: argb(0xff424242),
+  /** 3:1 on both the dialog and the field's fill. */
+  fieldOutline: argb(0xff6d6d6d),
   disabledButton: argb(0x1fffffff),
   ripple: argb(0x33ffffff),
 } as const;

@@ -339,3 +339,43 @@ test('while a request is under way only the terms link responds; the dialog show
   expect(screen.queryByText('Terms of Service')).toBeNull();
   expect(checkbox()).toBeChecked();
 });
+
+describe('for TalkBack', () => {
+  test('the title is a heading, and each field offers the autofill of its kind in each mode', async () => {
+    await showLogin();
+    expect(screen.getByRole('heading', { name: 'Login to Nouvra' })).toBeOnTheScreen();
+    expect(field('Email').props.autoComplete).toBe('email');
+    expect(field('Password').props.autoComplete).toBe('current-password');
+
+    switchToRegistration();
+    expect(screen.getByRole('heading', { name: 'Create an Account' })).toBeOnTheScreen();
+    expect(field('Full Name').props.autoComplete).toBe('name');
+    expect(field('Email').props.autoComplete).toBe('email');
+    expect(field('Password').props.autoComplete).toBe('new-password');
+  });
+
+  test('the checkbox announces whether it is ticked and whether it is disabled', async () => {
+    await showLogin();
+    switchToRegistration();
+    expect(checkbox().props.accessibilityState).toEqual({ checked: false, disabled: false });
+    fireEvent.press(checkbox());
+    expect(checkbox().props.accessibilityState).toEqual({ checked: true, disabled: false });
+
+    answerLater();
+    type('Full Name', 'Amira');
+    fireEvent.press(button('Create Account'));
+    await act(async () => {});
+    expect(checkbox().props.accessibilityState).toEqual({ checked: true, disabled: true });
+  });
+
+  test('the terms dialog is a modal named by its title, with headings under it', async () => {
+    await showLogin();
+    switchToRegistration();
+    fireEvent.press(link('Terms & Privacy Policy'));
+    const title = screen.getByRole('heading', { name: 'Terms and Privacy Policy' });
+    const frame = screen.getByLabelText('Terms and Privacy Policy');
+    expect(frame.props).toMatchObject({ role: 'dialog', 'aria-labelledby': title.props.nativeID });
+    expect(screen.getByRole('heading', { name: 'Terms of Service' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeOnTheScreen();
+  });
+});

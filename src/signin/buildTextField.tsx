@@ -22,7 +22,8 @@ export type TextFieldOptions = {
 };
 
 const fieldFill = argb(0xff1a1a1a);
-const fieldBorder = argb(0xff333333);
+/** 3:1 on both the screen and the field's fill. */
+const fieldBorder = argb(0xff666666);
 
 /**
  * One single-line input field of the sign-in screen: hint inside, grey icon at the start, white
