@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { newAccount, register, waitForConversation } from './accounts';
+import { appUrl, openPhonePage, phoneViewport, screenshot, sharedBrowser } from './browser';
+
+const browser = sharedBrowser();
+
+const ADDRESS = `https://example.org/${'a1b2c3d4e5'.repeat(28)}`;
+const WORD = 'w'.repeat(400);
+const CHIP = 'x'.repeat(120);
+
+async function assertInside(inner: Locator, outer: Locator, what: string) {
+  const a = await inner.boundingBox();
+  const b = await outer.boundingBox();
+  assert.ok(a && b, `${what} is laid out`);
+  assert.ok(
+    a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5,
+    `${what} stays inside: ${JSON.stringify(a)} in ${JSON.stringify(b)}`,
+  );
+  assert.ok(a.x >= 0 && a.x + a.width <= phoneViewport.width, `${what} stays inside the viewport`);
+}
+
+test('a long address, a long word and a long chip wrap inside their bubbles', async () => {
+  const { context, page } = await openPhonePage(browser());
+  await page.goto(appUrl);
+  await page.getByText('Login to Nouvra').waitFor();
+  await register(page, newAccount('Rania'));
+  await waitForConversation(page);
+  await page.getByTestId('assistant-message-row').first().waitFor();
+
+  const reply = `See ${ADDRESS} and ${WORD} and \`${CHIP}\``;
+  await page.route('**/api/message', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply }) }),
+  );
+  await page.getByLabel('Message', { exact: true }).fill(`${WORD} ${ADDRESS}`);
+  await page.getByLabel('Send message').click();
+  const assistant = page.getByTestId('assistant-message-row').nth(1);
+  await assistant.waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'wrapping');
+
+  const user = page.getByTestId('user-message-row').first();
+  const userBubble = user.getByTestId('message-bubble');
+  await assertInside(user.getByText(WORD, { exact: false }), userBubble, 'the user bubble text');
+  const assistantBubble = assistant.getByTestId('message-bubble');
+  await assertInside(assistant.getByRole('link', { name: ADDRESS }), assistantBubble, 'the address');
+  await assertInside(assistant.getByText(WORD, { exact: false }).first(), assistantBubble, 'the long word');
+  await assertInside(assistant.getByTestId('inline-code'), assistantBubble, 'the chip');
+  await context.close();
+});
