@@ -42,6 +42,14 @@ const latinRanges = [
 ];
 const isLatin = (codePoint) => latinRanges.some(([from, to]) => codePoint >= from && codePoint <= to);
 
+/**
+ * FreeType's automatic hinter (Linux browsers) measures a font's Latin heights and stems on these
+ * letters. The second slice carries them too, outside its unicode range, so that the accented
+ * letters it holds are hinted as in the whole font: without them their accents land a fraction of
+ * a pixel elsewhere.
+ */
+const latinReferenceLetters = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy';
+
 const robotoPath = (name) => require.resolve(`@expo-google-fonts/roboto/${name}/Roboto_${name}.ttf`);
 const iconFontPath = (family) => join(vendor, 'Fonts', `${family}.ttf`);
 const glyphMapPath = (family) => join(vendor, 'glyphmaps', `${family}.json`);
@@ -142,7 +150,8 @@ async function build() {
       ['other', all.filter((codePoint) => !isLatin(codePoint))],
     ];
     for (const [slice, codePoints] of slices) {
-      const font = await subsetFont(original, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+      const text = String.fromCodePoint(...codePoints) + (slice === 'latin' ? '' : latinReferenceLetters);
+      const font = await subsetFont(original, text, { targetFormat: 'woff2' });
       const file = `Roboto-${weight}-${slice}.woff2`;
       writeFileSync(join(staging, file), font);
       faces.push({ weight, slice, file, name, range: unicodeRange(codePoints), codePoints });
