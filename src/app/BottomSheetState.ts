@@ -1,5 +1,6 @@
 import { Animated, Easing, PanResponder, type PanResponderInstance } from 'react-native';
 
+import { nativeDriver } from './animation';
 import { ScreenState } from './screenState';
 
 export const SHEET_OPEN_MS = 250;
@@ -8,6 +9,66 @@ export const SHEET_CLOSE_MS = 200;
 const DISMISS_VELOCITY = 0.7;
 /** How far a finger must move down before the panel takes the gesture over. */
 const DRAG_CLAIM_DISTANCE = 6;
+const SHEET_EASING = Easing.out(Easing.cubic);
+
+/**
+ * One run of a value from `from` to `to`. The platform's animation driver does not report a value
+ * back while it runs it, so the sheet works out where a run has got to from the time it started.
+ */
+type Run = { from: number; to: number; startedAt: number; durationMs: number };
+
+function valueAt(run: Run, now: number): number {
+  const share = Math.min(1, Math.max(0, (now - run.startedAt) / run.durationMs));
+  return run.from + (run.to - run.from) * SHEET_EASING(share);
+}
+
+/** A value the sheet animates, and where it stands as far as this side of the driver knows. */
+class TrackedValue {
+  readonly _value: Animated.Value;
+  private _at: number;
+  private _run: Run | null = null;
+
+  constructor(start: number) {
+    this._value = new Animated.Value(start);
+    this._at = start;
+  }
+
+  get _current(): number {
+    return this._run === null ? this._at : valueAt(this._run, Date.now());
+  }
+
+  _set(value: number): void {
+    this._run = null;
+    this._at = value;
+    this._value.setValue(value);
+  }
+
+  /** Runs the value to `to`; `onEnd` hears whether it got there. */
+  _animate(to: number, durationMs: number, onEnd: (finished: boolean) => void): Animated.CompositeAnimation {
+    const run: Run = { from: this._current, to, startedAt: Date.now(), durationMs };
+    this._run = run;
+    const animation = Animated.timing(this._value, {
+      toValue: to,
+      duration: durationMs,
+      easing: SHEET_EASING,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (this._run === run) {
+        this._run = null;
+        this._at = finished ? to : valueAt(run, Date.now());
+      }
+      onEnd(finished);
+    });
+    return animation;
+  }
+
+  /** Notes where a run was stopped. */
+  _stopped(): void {
+    this._at = this._current;
+    this._run = null;
+  }
+}
 
 /**
  * One opening of a bottom sheet: its slide in and out and the downward drag that closes it.
@@ -16,8 +77,10 @@ const DRAG_CLAIM_DISTANCE = 6;
  * travels; the view renders the panel's place and the barrier's dimming from these three.
  */
 export class BottomSheetState extends ScreenState {
-  readonly _progress = new Animated.Value(0);
-  readonly _drag = new Animated.Value(0);
+  private readonly _progressValue = new TrackedValue(0);
+  private readonly _dragValue = new TrackedValue(0);
+  readonly _progress = this._progressValue._value;
+  readonly _drag = this._dragValue._value;
   readonly _panResponder: PanResponderInstance;
   _panelHeight: number;
 
@@ -35,7 +98,7 @@ export class BottomSheetState extends ScreenState {
       onMoveShouldSetPanResponder: (_, drag) =>
         !this._isClosing && drag.dy > DRAG_CLAIM_DISTANCE && Math.abs(drag.dy) > Math.abs(drag.dx),
       onPanResponderGrant: () => this._stopSettling(),
-      onPanResponderMove: (_, drag) => this._drag.setValue(Math.max(0, drag.dy)),
+      onPanResponderMove: (_, drag) => this._dragValue._set(Math.max(0, drag.dy)),
       onPanResponderRelease: (_, drag) => {
         if (drag.vy > DISMISS_VELOCITY || drag.dy > this._panelHeight / 2) this._onDismiss();
         else this._settleBack();
@@ -64,17 +127,12 @@ export class BottomSheetState extends ScreenState {
     this._isClosing = true;
     this._stopSettling();
     // The drag becomes part of the slide, so that the panel goes on from where the finger left it.
-    let dragged = 0;
-    this._drag.stopAnimation((value) => {
-      dragged = value;
-    });
+    const dragged = this._dragValue._current;
     if (dragged > 0) {
-      let progress = 1;
-      this._progress.stopAnimation((value) => {
-        progress = value;
-      });
-      this._drag.setValue(0);
-      this._progress.setValue(Math.max(0, progress - dragged / this._panelHeight));
+      this._stopSlide();
+      const progress = this._progressValue._current;
+      this._dragValue._set(0);
+      this._progressValue._set(Math.max(0, progress - dragged / this._panelHeight));
     }
     this._slideTo(0, SHEET_CLOSE_MS, () => this._onGone());
   }
@@ -84,43 +142,41 @@ export class BottomSheetState extends ScreenState {
   }
 
   protected override dispose(): void {
-    this._slide?.stop();
+    this._stopSlide();
     this._stopSettling();
   }
 
   private _slideTo(progress: number, durationMs: number, onEnd?: () => void): void {
-    this._slide?.stop();
-    const slide = Animated.timing(this._progress, {
-      toValue: progress,
-      duration: durationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    this._slide = slide;
-    slide.start(({ finished }) => {
+    this._stopSlide();
+    const slide = this._progressValue._animate(progress, durationMs, (finished) => {
       if (this._slide === slide) this._slide = null;
       if (finished) onEnd?.();
     });
+    this._slide = slide;
+  }
+
+  private _stopSlide(): void {
+    const running = this._slide;
+    this._slide = null;
+    if (running === null) return;
+    running.stop();
+    this._progressValue._stopped();
   }
 
   /** A drag that did not close the sheet: the panel moves back up to its open place. */
   private _settleBack(): void {
     this._stopSettling();
-    const settle = Animated.timing(this._drag, {
-      toValue: 0,
-      duration: SHEET_CLOSE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    this._settle = settle;
-    settle.start(() => {
+    const settle = this._dragValue._animate(0, SHEET_CLOSE_MS, () => {
       if (this._settle === settle) this._settle = null;
     });
+    this._settle = settle;
   }
 
   private _stopSettling(): void {
     const running = this._settle;
     this._settle = null;
-    running?.stop();
+    if (running === null) return;
+    running.stop();
+    this._dragValue._stopped();
   }
 }

@@ -1,5 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
+import { alongCurve, nativeDriver } from './animation';
 import { SessionStore } from '../session/sessionStore';
 import type { ScreenNavigator } from './navigation/navigator';
 import { ScreenState } from './screenState';
@@ -22,20 +23,12 @@ export class SplashScreenState extends ScreenState {
     toValue: 1,
     duration: SPLASH_ANIMATION_MS,
     easing: Easing.linear,
-    useNativeDriver: false,
+    useNativeDriver: nativeDriver,
   });
   /** Drives the logo's scale, along the ease-out curve. */
-  readonly _logoAnimation = this._progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: Easing.bezier(0, 0, 0.58, 1),
-  });
+  readonly _logoAnimation = alongCurve(this._progress, Easing.bezier(0, 0, 0.58, 1));
   /** Opacity of the logo and the texts, along the ease-in curve. */
-  readonly _opacityAnimation = this._progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: Easing.bezier(0.42, 0, 1, 1),
-  });
+  readonly _opacityAnimation = alongCurve(this._progress, Easing.bezier(0.42, 0, 1, 1));
   /** The logo's scale, 0.7 + 0.3 × `_logoAnimation`: it grows from 70 % to its full size. */
   readonly _logoScale = this._logoAnimation.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] });
 

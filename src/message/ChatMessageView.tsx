@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { alongCurve, nativeDriver } from '../app/animation';
 import { ScreenState } from '../app/screenState';
 import { useScreenState } from '../app/useScreenState';
 import type { ChatMessage } from '../chat/chatMessage';
@@ -101,11 +102,7 @@ class _ChatMessageState extends ScreenState {
   /** Linear clock of the entrance, 0 to 1 over 400 ms. */
   readonly _animationController = new Animated.Value(0);
   /** The clock along the ease-out quadratic curve; opacity and slide follow it. */
-  readonly _animation = this._animationController.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: EASE_OUT_QUAD,
-  });
+  readonly _animation = alongCurve(this._animationController, EASE_OUT_QUAD);
   /** The text an assistant bubble shows. */
   _displayedText = '';
   /** True once the entrance has finished; from then on the view is drawn without transitions. */
@@ -117,7 +114,7 @@ class _ChatMessageState extends ScreenState {
     toValue: 1,
     duration: ENTRANCE_MS,
     easing: Easing.linear,
-    useNativeDriver: false,
+    useNativeDriver: nativeDriver,
   });
   /** The content's measured height, which the slide's offset is a share of. */
   private readonly _contentHeight = new Animated.Value(0);

@@ -1,5 +1,6 @@
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { nativeDriver } from '../app/animation';
 import { ScreenState } from '../app/screenState';
 import { useScreenState } from '../app/useScreenState';
 import { messageColors } from './messageColors';
@@ -17,13 +18,13 @@ class _TypingIndicatorState extends ScreenState {
         toValue: 1,
         duration: TYPING_HALF_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(this._animationController, {
         toValue: 0,
         duration: TYPING_HALF_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver,
       }),
     ]),
   );

@@ -1,6 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
 import { type AuthOutcome, backendApi, type BackendApi } from '../api/backendApi';
+import { nativeDriver } from '../app/animation';
 import type { ScreenNavigator } from '../app/navigation/navigator';
 import { ScreenState } from '../app/screenState';
 import { SessionStore } from '../session/sessionStore';
@@ -38,7 +39,7 @@ export class LoginScreenState extends ScreenState {
     toValue: 1,
     duration: LOGIN_FADE_MS,
     easing: Easing.bezier(0.42, 0, 1, 1),
-    useNativeDriver: false,
+    useNativeDriver: nativeDriver,
   });
 
   constructor(

@@ -5,6 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { type ScreenName, useNavigator } from './navigator';
 import { ScreenHost } from './ScreenHost';
 
+// The values are read as they run, so the animations here run on the JavaScript clock; the
+// platform driver's side is tested in animation.test.tsx.
+jest.mock('../animation', () => ({ ...jest.requireActual('../animation'), nativeDriver: false }));
+
 const lifecycle: string[] = [];
 // The screen on its way out is hidden from assistive technology.
 const hidden = { includeHiddenElements: true };

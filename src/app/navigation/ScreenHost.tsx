@@ -1,6 +1,7 @@
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { nativeDriver } from '../animation';
 import { NavigatorContext, type ScreenName, type ScreenNavigator, type Transition } from './navigator';
 import { transitionTimings } from './transitions';
 
@@ -72,7 +73,7 @@ function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, onEnter
       toValue: 1,
       duration: timing.durationMs,
       easing: timing.easing,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished) onEntered(entry.key);
