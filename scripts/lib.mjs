@@ -36,6 +36,7 @@ export function ensureWebBuild() {
   // metro.config.js builds the web fonts (scripts/buildFonts.mjs) before bundling.
   const sources = [
     'src',
+    'public',
     'index.ts',
     'app.json',
     'package-lock.json',
