@@ -22,10 +22,14 @@ import { longReply, REPLY_END } from './replyText';
 
 const root = resolve(import.meta.dirname, '..');
 const REPLY_DELAY_MS = 500;
-const SIZES = [
+const ALL_SIZES = [
   { name: '100 kB', size: 100_000 },
   { name: '1 MB', size: 1_000_000 },
 ];
+/** `NOUVRA_BENCH_SIZES=100000` measures that size alone. */
+const SIZES = process.env.NOUVRA_BENCH_SIZES
+  ? ALL_SIZES.filter(({ size }) => process.env.NOUVRA_BENCH_SIZES!.split(',').map(Number).includes(size))
+  : ALL_SIZES;
 const ROUNDS = Number(process.env.NOUVRA_BENCH_ROUNDS ?? 3);
 
 function freePort(): Promise<number> {

@@ -25,8 +25,8 @@ export const FIRST_SLICE_CHARS = 6000;
 /** Bounds of the characters mounted per following frame. */
 const MIN_SLICE_CHARS = 1500;
 const MAX_SLICE_CHARS = 200_000;
-/** The time one frame of mounting aims at, well under what counts as a long task. */
-const SLICE_FRAME_MS = 32;
+/** The time one slice of mounting aims at: few slices, none near 100 ms. */
+const SLICE_FRAME_MS = 64;
 
 /**
  * How far a long text is mounted. A bubble mounts its text in slices: the first at once, the next
@@ -246,7 +246,8 @@ export const ChatMessageView = memo(function ChatMessageView({ message }: { mess
     ? null
     : { opacity: state._animation, transform: [{ translateY: state._slideOffset }] };
   return (
-    <Animated.View style={entrance} onLayout={state._onLayout} testID="chat-message">
+    // The height is only needed for the slide; a bubble that has arrived is not measured again as it grows.
+    <Animated.View style={entrance} onLayout={entrance === null ? undefined : state._onLayout} testID="chat-message">
       <MessageContent message={message} chunks={chunks} shown={shown} />
     </Animated.View>
   );
