@@ -40,6 +40,10 @@ export function MessageList({ messages, isTyping, listRef, scrollHandlers, onOpe
       ListFooterComponent={isTyping ? TypingRow : null}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
+      // The conversation is a log: screen readers announce new rows politely.
+      role="log"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
       testID="message-list"
     />
   );
@@ -53,10 +57,19 @@ type RowProps = { message: ChatMessage; onOpenOptions: (text: string) => void };
 
 /** One message in a tap target; it renders again only when it is handed another record. */
 const MessageRow = memo(function MessageRow({ message, onOpenOptions }: RowProps) {
-  // The user's own messages show the touch ripple and do nothing else.
-  const onPress = message.isUser ? ignorePress : () => onOpenOptions(message.text);
+  // The user's own messages show the touch ripple and do nothing else, so they are no control for
+  // the keyboard or a screen reader either.
+  const { isUser } = message;
+  const onPress = isUser ? ignorePress : () => onOpenOptions(message.text);
   return (
-    <Pressable onPress={onPress} android_ripple={ripple} testID={message.isUser ? 'user-message-row' : 'assistant-message-row'}>
+    <Pressable
+      onPress={onPress}
+      android_ripple={ripple}
+      tabIndex={isUser ? -1 : 0}
+      accessible={!isUser}
+      role={isUser ? undefined : 'button'}
+      testID={isUser ? 'user-message-row' : 'assistant-message-row'}
+    >
       <ChatMessageView message={message} />
     </Pressable>
   );

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { decorativeProps } from '../app/a11y/accessibility';
 import { settings } from '../app/settings';
 import { messageColors } from './messageColors';
 
@@ -13,7 +14,9 @@ export type AvatarKind = 'assistant' | 'error' | 'user';
 /** The logo picture, or the robot head when the picture cannot be loaded. */
 function AssistantLogo() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <MaterialIcons name="smart-toy" size={ICON_SIZE} color={messageColors.icon} testID="avatar-robot" />;
+  if (failed) {
+    return <MaterialIcons name="smart-toy" size={ICON_SIZE} color={messageColors.icon} testID="avatar-robot" {...decorativeProps} />;
+  }
   return (
     <Image
       source={{ uri: settings.logoUrl }}
@@ -50,7 +53,12 @@ export function MessageAvatar({ kind }: { kind: AvatarKind }) {
       {kind === 'assistant' ? (
         <AssistantLogo />
       ) : (
-        <MaterialIcons name={kind === 'error' ? 'error-outline' : 'person'} size={ICON_SIZE} color={messageColors.icon} />
+        <MaterialIcons
+          name={kind === 'error' ? 'error-outline' : 'person'}
+          size={ICON_SIZE}
+          color={messageColors.icon}
+          {...decorativeProps}
+        />
       )}
     </View>
   );

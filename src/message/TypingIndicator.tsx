@@ -1,5 +1,6 @@
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { decorativeProps } from '../app/a11y/accessibility';
 import { nativeDriver } from '../app/animation';
 import { ScreenState } from '../app/screenState';
 import { useScreenState } from '../app/useScreenState';
@@ -55,8 +56,16 @@ function Dot({ opacity, index }: { opacity: Animated.AnimatedInterpolation<numbe
 export function TypingIndicator() {
   const state = useScreenState(() => new _TypingIndicatorState());
   return (
-    <View style={styles.row} accessible accessibilityLabel="Nouvra is typing" testID="typing-indicator">
-      <View style={styles.bubble} testID="typing-bubble">
+    <View
+      style={styles.row}
+      accessible
+      role="status"
+      aria-label="Nouvra is typing"
+      accessibilityLabel="Nouvra is typing"
+      accessibilityLiveRegion="polite"
+      testID="typing-indicator"
+    >
+      <View style={styles.bubble} testID="typing-bubble" {...decorativeProps}>
         {state._dotOpacities.map((opacity, index) => (
           <View key={index} style={styles.dotCell}>
             {index > 0 ? <View style={styles.gap} /> : null}
