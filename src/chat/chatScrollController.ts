@@ -1,5 +1,8 @@
 import { Animated, type EasingFunction, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+/** How long the content must stay the same height before a followed end is scrolled to. */
+const SETTLE_MS = 120;
+
 /** The part of a list the controller drives. */
 type ScrollableList = Pick<FlatList<unknown>, 'scrollToOffset'>;
 
@@ -27,12 +30,14 @@ export class ChatScrollController {
   private _follow: { durationMs: number; easing: EasingFunction } | null = null;
   /** The offset this controller last moved the list to. */
   private _setOffset = 0;
+  /** Pending move to the end once the content has stopped growing (see `onContentSizeChange`). */
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Ref callback of the list. */
   readonly attach = (list: ScrollableList | null): void => {
     this._list = list;
     if (!list) {
-      this._follow = null;
+      this._endFollowing();
       this.stop();
     }
   };
@@ -44,21 +49,41 @@ export class ChatScrollController {
   readonly onContentSizeChange = (_width: number, height: number): void => {
     const grew = height > this._contentHeight;
     this._contentHeight = height;
-    const follow = this._follow;
-    if (follow && grew && this.maxScrollExtent > 0 && this.maxScrollExtent - this._offset > 1) {
-      this._animateTo(this.maxScrollExtent, follow.durationMs, follow.easing);
-    }
+    if (!this._follow || !grew) return;
+    // A row that grows frame after frame (a long text mounted in slices) is followed once it has
+    // stopped growing, not on every frame: each move of the list makes the browser lay out and
+    // draw the growing content again. A running move goes on to its own end meanwhile.
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = setTimeout(this._followSettledEnd, SETTLE_MS);
   };
+
+  private readonly _followSettledEnd = (): void => {
+    this._settleTimer = null;
+    const follow = this._follow;
+    if (!follow || !this._list || this.maxScrollExtent <= 0 || this.maxScrollExtent - this._offset <= 1) return;
+    if (this._animation !== null) {
+      // Still moving towards an older end: look again when that move is over.
+      this._settleTimer = setTimeout(this._followSettledEnd, SETTLE_MS);
+      return;
+    }
+    this._animateTo(this.maxScrollExtent, follow.durationMs, follow.easing);
+  };
+
+  private _endFollowing(): void {
+    this._follow = null;
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
+    this._settleTimer = null;
+  }
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this._offset = event.nativeEvent.contentOffset.y;
     // A move that is not ours (a wheel, a scroll bar, a key) ends the following.
-    if (this._follow && this._animation === null && Math.abs(this._offset - this._setOffset) > 1) this._follow = null;
+    if (this._follow && this._animation === null && Math.abs(this._offset - this._setOffset) > 1) this._endFollowing();
   };
 
   /** A finger on the list takes over from a running animation and ends the following. */
   readonly onScrollBeginDrag = (): void => {
-    this._follow = null;
+    this._endFollowing();
     this.stop();
   };
 
@@ -82,7 +107,7 @@ export class ChatScrollController {
 
   /** Animates the list from where it is to `offset` over `durationMs` along `easing`. */
   animateTo(offset: number, durationMs: number, easing: EasingFunction): void {
-    this._follow = null;
+    this._endFollowing();
     this._animateTo(offset, durationMs, easing);
   }
 

@@ -1,0 +1,62 @@
+import { Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { ChatScrollController } from './chatScrollController';
+
+function setUp(viewport: number, content: number) {
+  const controller = new ChatScrollController();
+  const offsets: number[] = [];
+  controller.attach({ scrollToOffset: ({ offset }: { offset: number }) => offsets.push(offset) } as never);
+  controller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } } } as LayoutChangeEvent);
+  controller.onContentSizeChange(400, content);
+  const userScroll = (y: number) =>
+    controller.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } } as NativeSyntheticEvent<NativeScrollEvent>);
+  return { controller, offsets, userScroll };
+}
+
+const wait = (ms: number) => jest.advanceTimersByTime(ms);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a row growing frame after frame is followed once, when it stops, to the final end', () => {
+  const { controller, offsets } = setUp(800, 1000);
+  controller.followEnd(300, Easing.linear);
+  wait(50);
+  // Growth on every frame during and after the first move: no move is started again per frame.
+  for (let height = 1100; height <= 5000; height += 100) {
+    controller.onContentSizeChange(400, height);
+    wait(16);
+  }
+  const duringGrowth = offsets.length;
+  expect(Math.max(...offsets)).toBeCloseTo(200);
+  wait(1000);
+  expect(offsets.length).toBeGreaterThan(duringGrowth);
+  expect(offsets[offsets.length - 1]).toBeCloseTo(4200);
+  // Growth much later (a panel laid out late) is followed as well.
+  controller.onContentSizeChange(400, 5300);
+  wait(1000);
+  expect(offsets[offsets.length - 1]).toBeCloseTo(4500);
+});
+
+test.each([
+  ['a drag', (controller: ChatScrollController) => controller.onScrollBeginDrag()],
+  ['a wheel or key', (_controller: ChatScrollController, userScroll: (y: number) => void) => userScroll(50)],
+])('%s ends the following, also of growth not yet followed', (_name, interrupt) => {
+  const { controller, offsets, userScroll } = setUp(800, 1000);
+  controller.followEnd(300, Easing.linear);
+  wait(1000);
+  controller.onContentSizeChange(400, 3000);
+  interrupt(controller, userScroll);
+  const before = offsets.length;
+  controller.onContentSizeChange(400, 4000);
+  wait(1000);
+  expect(offsets.length).toBe(before);
+});
+
+test('a list that fits does not move', () => {
+  const { controller, offsets } = setUp(800, 600);
+  controller.followEnd(300, Easing.linear);
+  controller.onContentSizeChange(400, 700);
+  wait(1000);
+  expect(offsets).toEqual([]);
+});
