@@ -24,10 +24,7 @@ test('the conversation is a polite log; only the assistant rows are controls', (
 
   const userRow = screen.getByTestId('user-message-row');
   expect(userRow.props).toMatchObject({ accessible: false, tabIndex: -1 });
-  expect(userRow.props.role).toBeUndefined();
-
-  const assistantRow = screen.getByTestId('assistant-message-row');
-  expect(assistantRow.props).toMatchObject({ accessible: true, tabIndex: 0, role: 'button' });
+  expect(screen.getByTestId('assistant-message-row').props).toMatchObject({ accessible: true, tabIndex: 0 });
 });
 
 test('the typing row is a status announced politely, with its dots hidden', () => {

@@ -67,7 +67,6 @@ const MessageRow = memo(function MessageRow({ message, onOpenOptions }: RowProps
       android_ripple={ripple}
       tabIndex={isUser ? -1 : 0}
       accessible={!isUser}
-      role={isUser ? undefined : 'button'}
       testID={isUser ? 'user-message-row' : 'assistant-message-row'}
     >
       <ChatMessageView message={message} />
