@@ -49,5 +49,37 @@ test('a long address, a long word and a long chip wrap inside their bubbles', as
   await assertInside(assistant.getByRole('link', { name: ADDRESS }), assistantBubble, 'the address');
   await assertInside(assistant.getByText(WORD, { exact: false }).first(), assistantBubble, 'the long word');
   await assertInside(assistant.getByTestId('inline-code'), assistantBubble, 'the chip');
+
+  // The address is a real link; a click opens it once, in a new page, and not the row's options.
+  const link = assistant.getByRole('link', { name: ADDRESS });
+  assert.deepEqual(await link.evaluate((node) => [node.tagName, node.getAttribute('href'), node.getAttribute('rel')]), [
+    'A',
+    ADDRESS,
+    'noopener noreferrer',
+  ]);
+  const opened: string[] = [];
+  await page.exposeFunction('__opened', (address: string) => opened.push(address));
+  await page.evaluate(() => {
+    window.open = ((address: string) => {
+      (window as unknown as { __opened: (address: string) => void }).__opened(address);
+      return null;
+    }) as typeof window.open;
+  });
+  await link.click({ position: { x: 5, y: 5 } });
+  await page.waitForTimeout(200);
+  assert.deepEqual(opened, [ADDRESS]);
+  assert.equal(page.url().startsWith(appUrl), true, 'the page stays');
+  assert.equal(await page.getByText('Copy message').count(), 0, 'no options sheet after the link');
+
+  // Holding the chip copies its code; the row's options sheet does not open.
+  const sheetItems = await page.getByText('Copy message').count();
+  const chip = assistant.getByTestId('inline-code');
+  const box = (await chip.boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByText('Code copied to clipboard').waitFor();
+  assert.equal(await page.getByText('Copy message').count(), sheetItems, 'no options sheet');
   await context.close();
 });

@@ -1,50 +1,17 @@
 import { memo, type ReactNode } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openLink } from '../platform/links';
 import { CodeBlockPanel } from './CodeBlockPanel';
 import type { InlineRun } from './formatter';
-import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from './messageColors';
 import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
-import { markedRun } from './runElements';
+import { codeChip, linkRun, markedRun } from './runElements';
 import { breakLongWords, containPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
-function openAddress(address: string): void {
-  if (isWellFormedAddress(address)) openLink(address);
-}
-
-function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'longpress') onCopy(code);
-  };
-  return (
-    <Pressable
-      onLongPress={() => onCopy(code)}
-      style={styles.chip}
-      accessibilityRole="button"
-      accessibilityLabel={code}
-      accessibilityHint="Long press to copy the code"
-      accessibilityActions={[{ name: 'longpress', label: 'Copy code' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      testID="inline-code"
-    >
-      <NativeText style={[styles.chipText, breakLongWords]}>{code}</NativeText>
-    </Pressable>
-  );
-}
-
 function renderRun(run: InlineRun, key: string): ReactNode {
-  if (run.style === 'link') {
-    const address = run.url ?? run.text;
-    return (
-      <NativeText key={key} style={styles.link} onPress={() => openAddress(address)} accessibilityRole="link">
-        {run.text}
-      </NativeText>
-    );
-  }
+  if (run.style === 'link') return linkRun(key, run.text, run.url ?? run.text);
   if (run.style === undefined) return run.text;
   return markedRun(key, run.text, run.style);
 }
@@ -54,7 +21,7 @@ function renderPieces(pieces: readonly InlinePiece[], onCopy: (code: string) => 
   const nodes: ReactNode[] = [];
   pieces.forEach((piece, pieceIndex) => {
     if (piece.kind === 'chip') {
-      nodes.push(<InlineCodeChip key={pieceIndex} code={piece.code} onCopy={onCopy} />);
+      nodes.push(codeChip(String(pieceIndex), piece.code, onCopy));
       return;
     }
     piece.runs.forEach((run, runIndex) => nodes.push(renderRun(run, `${pieceIndex}.${runIndex}`)));
@@ -121,14 +88,4 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'flex-start', minWidth: 0 },
   base: { color: messageColors.text, fontSize: 16 },
-  link: { color: messageColors.link, textDecorationLine: 'underline', cursor: 'pointer' },
-  chip: {
-    maxWidth: '100%',
-    flexShrink: 1,
-    backgroundColor: messageColors.chipBackground,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  chipText: { fontFamily: 'monospace', fontSize: 14, color: messageColors.chipText },
 });

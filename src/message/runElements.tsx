@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { argb } from '../app/colors';
+import { openLink } from '../platform/links';
 import type { InlineStyle } from './formatter';
+import { isWellFormedAddress } from './linkAddress';
+import { messageColors } from './messageColors';
+import { breakLongWords } from './textWrapping';
 
 export type MarkStyle = Exclude<InlineStyle, 'link'>;
 
@@ -40,3 +44,55 @@ export function colouredRun(key: string, text: string, color: number): ReactNode
     </Text>
   );
 }
+
+/** Opens a link's address with the URL launcher, if it is well formed. */
+export function openAddress(address: string): void {
+  if (isWellFormedAddress(address)) openLink(address);
+}
+
+/** A link inside a paragraph: a tap opens `address`. */
+export function linkRun(key: string, text: string, address: string): ReactNode {
+  return (
+    <Text key={key} style={styles.link} onPress={() => openAddress(address)} accessibilityRole="link">
+      {text}
+    </Text>
+  );
+}
+
+function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') onCopy(code);
+  };
+  return (
+    <Pressable
+      onLongPress={() => onCopy(code)}
+      style={styles.chip}
+      accessibilityRole="button"
+      accessibilityLabel={code}
+      accessibilityHint="Long press to copy the code"
+      accessibilityActions={[{ name: 'longpress', label: 'Copy code' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      testID="inline-code"
+    >
+      <Text style={[styles.chipText, breakLongWords]}>{code}</Text>
+    </Pressable>
+  );
+}
+
+/** An inline-code chip that flows with the paragraph's text; a long press copies `code`. */
+export function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
+  return <InlineCodeChip key={key} code={code} onCopy={onCopy} />;
+}
+
+const styles = StyleSheet.create({
+  link: { color: messageColors.link, textDecorationLine: 'underline' },
+  chip: {
+    maxWidth: '100%',
+    flexShrink: 1,
+    backgroundColor: messageColors.chipBackground,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  chipText: { fontFamily: 'monospace', fontSize: 14, color: messageColors.chipText },
+});

@@ -1,14 +1,18 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 
 import { argb } from '../app/colors';
+import { openLink } from '../platform/links';
+import { isWellFormedAddress } from './linkAddress';
+import { messageColors } from './messageColors';
 import type { MarkStyle } from './runElements';
 
 export type { MarkStyle } from './runElements';
 
 /*
- * In the browser a run that only changes the look of its characters is a bare span inside the
- * paragraph's text element: it inherits the font, and it costs a small part of what a text
- * element of its own costs, which long replies with thousands of runs show.
+ * In the browser the runs and chips of a paragraph are plain elements inside the paragraph's text
+ * element: a run that only changes the look of its characters is a bare span that inherits the
+ * font, a link is a real link, a chip a span; each costs a small part of what a text element or a
+ * pressable of its own costs, which long replies with thousands of runs show.
  */
 
 const markStyles: Record<MarkStyle, CSSProperties> = {
@@ -40,6 +44,115 @@ export function colouredRun(key: string, text: string, color: number): ReactNode
   return (
     <span key={key} style={colorStyle(color)}>
       {text}
+    </span>
+  );
+}
+
+/** Opens a link's address with the URL launcher, if it is well formed. */
+export function openAddress(address: string): void {
+  if (isWellFormedAddress(address)) openLink(address);
+}
+
+const linkStyle: CSSProperties = { color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' };
+
+/**
+ * A link inside a paragraph. A well-formed address is the link's target, so that the keyboard,
+ * the middle button and "copy link address" work as with any link; a click opens it the way a tap
+ * does, and goes no further than the link.
+ */
+export function linkRun(key: string, text: string, address: string): ReactNode {
+  const onClick = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    openAddress(address);
+  };
+  if (!isWellFormedAddress(address)) {
+    return (
+      <span key={key} role="link" aria-disabled="true" style={linkStyle}>
+        {text}
+      </span>
+    );
+  }
+  return (
+    <a key={key} href={address} target="_blank" rel="noopener noreferrer" onClick={onClick} style={linkStyle}>
+      {text}
+    </a>
+  );
+}
+
+/** How long a press on a chip lasts before it copies, as with a pressable's long press. */
+const LONG_PRESS_MS = 500;
+/** The press being held on a chip; only one at a time. */
+let heldPress: ReturnType<typeof setTimeout> | null = null;
+
+function releasePress(): void {
+  if (heldPress !== null) clearTimeout(heldPress);
+  heldPress = null;
+}
+
+/** A press on a chip is the chip's alone: the row around it does not take it as its own press. */
+const keepToChip = (event: { stopPropagation: () => void }) => event.stopPropagation();
+
+const chipStyle: CSSProperties = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  backgroundColor: messageColors.chipBackground,
+  borderRadius: 4,
+  padding: '2px 6px',
+  fontFamily: 'monospace',
+  fontSize: 14,
+  color: messageColors.chipText,
+  overflowWrap: 'anywhere',
+  wordBreak: 'break-word',
+  whiteSpace: 'pre-wrap',
+  cursor: 'pointer',
+  userSelect: 'none',
+};
+
+/**
+ * An inline-code chip that flows with the paragraph's text. Held for half a second, by a pointer
+ * or by Enter or Space while it has the focus, it copies `code`; a touch device's long-press menu
+ * gives way to the copy.
+ */
+export function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
+  const press = () => {
+    releasePress();
+    heldPress = setTimeout(() => {
+      heldPress = null;
+      onCopy(code);
+    }, LONG_PRESS_MS);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button === 0) press();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (!event.repeat) press();
+  };
+  return (
+    <span
+      key={key}
+      role="button"
+      tabIndex={0}
+      aria-label={code}
+      aria-description="Long press to copy the code"
+      data-testid="inline-code"
+      style={chipStyle}
+      onPointerDown={onPointerDown}
+      onPointerUp={releasePress}
+      onPointerLeave={releasePress}
+      onPointerCancel={releasePress}
+      onClick={keepToChip}
+      onMouseDown={keepToChip}
+      onTouchStart={keepToChip}
+      onKeyDown={onKeyDown}
+      onKeyUp={releasePress}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {code}
     </span>
   );
 }
