@@ -7,15 +7,16 @@ import type { MessageChunk } from './messageLayout';
 import { messageColors } from './messageColors';
 import { colouredRun } from './runElements';
 import { flatCodeRuns } from './syntaxHighlight';
-import { containPiece } from './textWrapping';
+import { containPiece, deferPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
 const CODE_FONT_SIZE = 14;
+const LINE_HEIGHT = CODE_FONT_SIZE * 1.5;
 
 /** Some lines of the code, coloured; drawn again only for other lines. */
-const CodeLines = memo(function CodeLines({ lines, label }: { lines: string; label: string }) {
+const CodeLines = memo(function CodeLines({ lines, label, deferred }: { lines: string; label: string; deferred: boolean }) {
   return (
-    <Text selectable style={styles.code} testID="code-block-body">
+    <Text selectable style={[styles.code, deferred && deferPiece(lines, 'code', LINE_HEIGHT)]} testID="code-block-body">
       {flatCodeRuns(lines, label).map((run, index) => (run.color === undefined ? run.text : colouredRun(String(index), run.text, run.color)))}
     </Text>
   );
@@ -71,7 +72,7 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks
       </View>
       <View style={styles.body}>
         {mountedLines(code, chunks, first, end).map((lines, index) => (
-          <CodeLines key={index} lines={lines} label={label} />
+          <CodeLines key={index} lines={lines} label={label} deferred={chunks !== undefined && chunks.length > 1} />
         ))}
       </View>
     </View>
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   code: {
     fontFamily: 'monospace',
     fontSize: CODE_FONT_SIZE,
-    lineHeight: CODE_FONT_SIZE * 1.5,
+    lineHeight: LINE_HEIGHT,
     color: messageColors.code,
   },
 });

@@ -7,7 +7,7 @@ import type { InlineRun } from './formatter';
 import { messageColors } from './messageColors';
 import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
 import { codeChip, linkRun, markedRun } from './runElements';
-import { breakLongWords, containPiece } from './textWrapping';
+import { breakLongWords, containPiece, deferPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
 function renderRun(run: InlineRun, key: string): ReactNode {
@@ -40,11 +40,21 @@ function endsWithEmptyLine(pieces: readonly InlinePiece[]): boolean {
   return text.endsWith('\n') || (pieces.length === 1 && last.runs.every((run) => run.text === ''));
 }
 
+type ChunkProps = {
+  text: string;
+  onCopy: (code: string) => void;
+  /** One of many chunks: laid out only near the screen (see `deferPiece`). */
+  deferred: boolean;
+};
+
+/** The height of a line of the paragraphs' text, about, in the browser. */
+const LINE_HEIGHT = 19;
+
 /** One chunk of a paragraph, laid out from its own text; drawn again only for another text. */
-const ParagraphChunk = memo(function ParagraphChunk({ text, onCopy }: { text: string; onCopy: (code: string) => void }) {
+const ParagraphChunk = memo(function ParagraphChunk({ text, onCopy, deferred }: ChunkProps) {
   const pieces = layoutParagraph(text);
   return (
-    <Text style={[styles.base, breakLongWords, containPiece]} testID="message-paragraph">
+    <Text style={[styles.base, breakLongWords, deferred ? deferPiece(text, 'text', LINE_HEIGHT) : containPiece]} testID="message-paragraph">
       {renderPieces(pieces, onCopy)}
       {endsWithEmptyLine(pieces) ? '\u200B' : null}
     </Text>
@@ -67,10 +77,11 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
   if (chunks.length === 0) return null;
   const nodes: ReactNode[] = [];
   const count = Math.min(shown, chunks.length);
+  const deferred = chunks.length > 1;
   for (let index = 0; index < count; ) {
     const chunk = chunks[index]!;
     if (chunk.kind === 'paragraph') {
-      nodes.push(<ParagraphChunk key={index} text={chunk.text} onCopy={copyCode} />);
+      nodes.push(<ParagraphChunk key={index} text={chunk.text} onCopy={copyCode} deferred={deferred} />);
       index += 1;
       continue;
     }

@@ -13,3 +13,23 @@ export const breakLongWords: TextStyle =
  * pieces mounted after it do not make the browser redo it.
  */
 export const containPiece: ViewStyle = Platform.OS === 'web' ? ({ contain: 'content' } as ViewStyle) : {};
+
+/** Characters on a line of a phone-wide bubble, about, for the height of a piece not yet laid out. */
+const LINE_CHARS = { text: 40, code: 36 } as const;
+
+function estimatedLines(text: string, perLine: number): number {
+  let lines = 0;
+  for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / perLine));
+  return lines;
+}
+
+/**
+ * In the browser one of many pieces of a long text is laid out and drawn only while it is near the
+ * screen; until it has been, it counts as the height its text would take on a phone's bubble, and
+ * from then on as the size it had. Like `containPiece`, it keeps its layout and paint to itself.
+ */
+export function deferPiece(text: string, kind: keyof typeof LINE_CHARS, lineHeight: number): ViewStyle {
+  if (Platform.OS !== 'web') return {};
+  const height = Math.round(estimatedLines(text, LINE_CHARS[kind]) * lineHeight);
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto 0px auto ${height}px` } as ViewStyle;
+}
