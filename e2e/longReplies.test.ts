@@ -7,30 +7,47 @@ import { appUrl, openPhonePage, phoneViewport, screenshot, sharedBrowser } from 
 
 const browser = sharedBrowser();
 
-test('a 20 kB reply with code panels ends with its last words on the screen', async () => {
-  const { context, page } = await openPhonePage(browser());
-  await page.goto(appUrl);
-  await page.getByText('Login to Nouvra').waitFor();
-  await register(page, newAccount('Hedi'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
+for (const { name, size } of [
+  { name: '20 kB', size: 20_000 },
+  // Most of its pieces are laid out only once they come near the screen.
+  { name: '300 kB', size: 300_000 },
+]) {
+  test(`a ${name} reply with code panels ends on the bottom of its row, with its last words on the screen`, async () => {
+    const { context, page } = await openPhonePage(browser());
+    await page.goto(appUrl);
+    await page.getByText('Login to Nouvra').waitFor();
+    await register(page, newAccount('Hedi'));
+    await waitForConversation(page);
+    await page.getByTestId('assistant-message-row').first().waitFor();
 
-  const reply = longReply(20_000);
-  await page.route('**/api/message', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply }) }),
-  );
-  await page.getByLabel('Message', { exact: true }).fill('A long one please');
-  await page.getByLabel('Send message').click();
-  const end = page.getByText(REPLY_END);
-  await end.waitFor();
-  // The scroll to the end and the rows' late layout are over within a second.
-  await page.waitForTimeout(1500);
-  await screenshot(page, 'long-reply-end');
-  const box = await end.boundingBox();
-  assert.ok(box, 'the last words are laid out');
-  assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.height, `the last words are in the viewport: ${JSON.stringify(box)}`);
-  const list = await page.getByTestId('message-list').boundingBox();
-  assert.ok(list && box.y + box.height <= list.y + list.height + 1, 'the last words are inside the list, above the input');
-  assert.ok((await page.getByTestId('code-block').count()) > 3, 'the code blocks are panels');
-  await context.close();
-});
+    const reply = longReply(size);
+    await page.route('**/api/message', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply }) }),
+    );
+    await page.getByLabel('Message', { exact: true }).fill('A long one please');
+    await page.getByLabel('Send message').click();
+    const end = page.getByText(REPLY_END);
+    await end.waitFor();
+    // The scroll to the end and the rows' late layout are over within a second or two.
+    await page.waitForTimeout(2500);
+    await screenshot(page, `long-reply-end-${size}`);
+    const box = await end.boundingBox();
+    assert.ok(box, 'the last words are laid out');
+    assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.height, `the last words are in the viewport: ${JSON.stringify(box)}`);
+    const list = await page.getByTestId('message-list').boundingBox();
+    assert.ok(list && box.y + box.height <= list.y + list.height + 1, 'the last words are inside the list, above the input');
+    const row = await page.getByTestId('assistant-message-row').last().boundingBox();
+    assert.ok(row && Math.abs(row.y + row.height - (list.y + list.height)) <= 1, `the list ends on the row's bottom: ${JSON.stringify([row, list])}`);
+    assert.ok((await page.getByTestId('code-block').count()) > 3, 'the code blocks are panels');
+
+    // Back at the reply's start its first words are laid out where they belong.
+    await page.getByTestId('message-list').evaluate((node) => {
+      const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement);
+      scroller.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    const first = await page.getByText('Long reply please', { exact: false }).or(page.getByText('A long one please')).first().boundingBox();
+    assert.ok(first && first.y >= 0 && first.y < phoneViewport.height, `the start of the conversation is on the screen: ${JSON.stringify(first)}`);
+    await context.close();
+  });
+}

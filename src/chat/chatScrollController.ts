@@ -1,7 +1,10 @@
-import { Animated, type EasingFunction, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Platform, type EasingFunction, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** How long the content must stay the same height before a followed end is scrolled to. */
 const SETTLE_MS = 120;
+
+/** The browser's events of the user's own scrolling: wheel, touch, scroll bar, keys. */
+const USER_INPUT = ['wheel', 'touchstart', 'mousedown', 'keydown'] as const;
 
 /** The part of a list the controller drives. */
 type ScrollableList = Pick<FlatList<unknown>, 'scrollToOffset'>;
@@ -33,9 +36,13 @@ export class ChatScrollController {
   /** Pending move to the end once the content has stopped growing (see `onContentSizeChange`). */
   private _settleTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** In the browser, the list's scrolling element, which tells the user's own moves. */
+  private _scrollNode: HTMLElement | null = null;
+
   /** Ref callback of the list. */
   readonly attach = (list: ScrollableList | null): void => {
     this._list = list;
+    this._watchUserInput(list);
     if (!list) {
       this._endFollowing();
       this.stop();
@@ -77,9 +84,29 @@ export class ChatScrollController {
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this._offset = event.nativeEvent.contentOffset.y;
-    // A move that is not ours (a wheel, a scroll bar, a key) ends the following.
+    // A move that is not ours (a wheel, a scroll bar, a key) ends the following. The browser moves
+    // the list by itself as well, to keep what is on the screen in place while pieces above it
+    // take their size: there the user's own input tells instead (see `_watchUserInput`).
+    if (this._scrollNode !== null) return;
     if (this._follow && this._animation === null && Math.abs(this._offset - this._setOffset) > 1) this._endFollowing();
   };
+
+  private readonly _onUserInput = (): void => {
+    if (this._follow === null) return;
+    this._endFollowing();
+    this.stop();
+  };
+
+  private _watchUserInput(list: ScrollableList | null): void {
+    const old = this._scrollNode;
+    if (old !== null) for (const type of USER_INPUT) old.removeEventListener(type, this._onUserInput);
+    this._scrollNode = null;
+    if (Platform.OS !== 'web' || list === null) return;
+    const node = (list as { getScrollableNode?: () => unknown }).getScrollableNode?.();
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    for (const type of USER_INPUT) node.addEventListener(type, this._onUserInput, { passive: true });
+    this._scrollNode = node;
+  }
 
   /** A finger on the list takes over from a running animation and ends the following. */
   readonly onScrollBeginDrag = (): void => {
