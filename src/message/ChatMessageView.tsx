@@ -82,7 +82,7 @@ class TextSlices {
       // The time since the last slice holds its render, layout and drawing.
       const spent = Math.max(1, now - this._lastStepAt);
       const scaled = (this._sliceChars * SLICE_FRAME_MS) / spent;
-      this._sliceChars = Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, Math.min(scaled, this._sliceChars * 2)));
+      this._sliceChars = Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, Math.min(scaled, this._sliceChars * 4)));
       this._lastStepAt = now;
       step(this._advance(this._sliceChars));
     });
