@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from './app/colors';
-import { ScreenHost } from './app/navigation/ScreenHost';
-import { NoticeHost } from './app/notices';
-import { screens } from './app/screens';
-import { APP_LOCALE, APP_TITLE, nouvraTheme } from './app/theme';
+import { colors } from './theme/colors';
+import { ScreenHost } from './frame/navigation/ScreenHost';
+import { NoticeHost } from './frame/notices';
+import { screens } from './screens';
+import { APP_LOCALE, APP_TITLE, nouvraTheme } from './theme/paperTheme';
 import { applyWindowSettings } from './platform/appWindow';
 import { loadAppFonts } from './platform/fonts';
 

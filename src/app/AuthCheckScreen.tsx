@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthCheckScreenState } from './AuthCheckScreenState';
-import { colors } from './colors';
-import { useNavigator } from './navigation/navigator';
-import { useScreenState } from './useScreenState';
+import { colors } from '../theme/colors';
+import { useNavigator } from '../frame/navigation/navigator';
+import { useScreenState } from '../frame/useScreenState';
 
 /** The first screen: a centred white spinner while the start-up check decides where to go. */
 export function AuthCheckScreen() {

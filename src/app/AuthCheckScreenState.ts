@@ -1,8 +1,8 @@
 import { backendApi, type BackendApi } from '../api/backendApi';
 import { SessionStore } from '../session/sessionStore';
-import { delay } from './delay';
-import type { ScreenNavigator } from './navigation/navigator';
-import { ScreenState } from './screenState';
+import { delay } from '../frame/delay';
+import type { ScreenNavigator } from '../frame/navigation/navigator';
+import { ScreenState } from '../frame/screenState';
 
 /** How long the start-up check shows its spinner before it decides. */
 export const AUTH_CHECK_WAIT_MS = 1000;

@@ -1,11 +1,11 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from './colors';
-import { LogoImage } from './LogoImage';
-import { useNavigator } from './navigation/navigator';
+import { colors } from '../theme/colors';
+import { LogoImage } from '../frame/LogoImage';
+import { useNavigator } from '../frame/navigation/navigator';
 import { SplashScreenState } from './SplashScreenState';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../frame/useScreenState';
 
 const LOGO_SIZE = 200;
 

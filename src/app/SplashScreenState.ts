@@ -1,9 +1,9 @@
 import { Animated, Easing } from 'react-native';
 
-import { alongCurve, nativeDriver } from './animation';
+import { alongCurve, nativeDriver } from '../frame/animation';
 import { SessionStore } from '../session/sessionStore';
-import type { ScreenNavigator } from './navigation/navigator';
-import { ScreenState } from './screenState';
+import type { ScreenNavigator } from '../frame/navigation/navigator';
+import { ScreenState } from '../frame/screenState';
 
 /** How long the logo grows and the texts fade in. */
 export const SPLASH_ANIMATION_MS = 2000;

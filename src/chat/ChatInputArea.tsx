@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { decorativeProps } from '../app/a11y/accessibility';
-import { colors } from '../app/colors';
-import { useGrowingField } from '../app/useGrowingField';
+import { decorativeProps } from '../frame/a11y/accessibility';
+import { colors } from '../theme/colors';
+import { useGrowingField } from '../frame/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
 import { chatColors } from './chatColors';
 

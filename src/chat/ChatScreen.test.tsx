@@ -5,7 +5,7 @@ import { FlatList, Modal, Platform, Share, StyleSheet } from 'react-native';
 
 import type { MessageOutcome, MessageRequest } from '../api/backendApi';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
-import { colors } from '../app/colors';
+import { colors } from '../theme/colors';
 import type { PickedPicture } from '../platform/imagePicker';
 import { debugLog } from '../platform/log';
 import { readPictureFile } from '../platform/pictureFile';

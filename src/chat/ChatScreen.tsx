@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../app/colors';
-import { useNavigator } from '../app/navigation/navigator';
-import { useNotices } from '../app/notices';
-import { useScreenState } from '../app/useScreenState';
+import { colors } from '../theme/colors';
+import { useNavigator } from '../frame/navigation/navigator';
+import { useNotices } from '../frame/notices';
+import { useScreenState } from '../frame/useScreenState';
 import { SettingsLayer } from '../settings/SettingsLayer';
 import { ChatInputArea } from './ChatInputArea';
 import { ChatScreenState } from './ChatScreenState';

@@ -2,9 +2,9 @@ import { Easing } from 'react-native';
 
 import { backendApi, type BackendApi } from '../api/backendApi';
 import { describeError } from '../api/errors';
-import type { ScreenNavigator } from '../app/navigation/navigator';
-import type { Notices } from '../app/notices';
-import { ScreenState } from '../app/screenState';
+import type { ScreenNavigator } from '../frame/navigation/navigator';
+import type { Notices } from '../frame/notices';
+import { ScreenState } from '../frame/screenState';
 import { copyText } from '../platform/clipboard';
 import { pickPictureFromGallery, type PickedPicture } from '../platform/imagePicker';
 import { debugLog } from '../platform/log';

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorativeProps, headingProps } from '../app/a11y/accessibility';
-import { colors } from '../app/colors';
-import { LogoImage } from '../app/LogoImage';
+import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
+import { colors } from '../theme/colors';
+import { LogoImage } from '../frame/LogoImage';
 import { chatColors } from './chatColors';
 
 type Props = { onOpenSettings: () => void };

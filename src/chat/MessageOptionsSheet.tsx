@@ -3,9 +3,9 @@ import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { decorativeProps } from '../app/a11y/accessibility';
-import { BottomSheet, type BottomSheetLook } from '../app/BottomSheet';
-import { colors } from '../app/colors';
+import { decorativeProps } from '../frame/a11y/accessibility';
+import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
+import { colors } from '../theme/colors';
 import { chatColors } from './chatColors';
 
 type Props = {

@@ -1,4 +1,4 @@
-import { argb } from '../app/colors';
+import { argb } from '../theme/colors';
 
 /** Colours of the conversation screen. */
 export const chatColors = {

@@ -2,9 +2,9 @@ import { memo, useEffect } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { alongCurve, nativeDriver } from '../app/animation';
-import { ScreenState } from '../app/screenState';
-import { useScreenState } from '../app/useScreenState';
+import { alongCurve, nativeDriver } from '../frame/animation';
+import { ScreenState } from '../frame/screenState';
+import { useScreenState } from '../frame/useScreenState';
 import type { ChatMessage } from '../chat/chatMessage';
 import { clockTime } from './clockTime';
 import { FormattedText } from './FormattedText';

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { decorativeProps } from '../app/a11y/accessibility';
-import { settings } from '../app/settings';
+import { decorativeProps } from '../frame/a11y/accessibility';
+import { settings } from '../config/settings';
 import { messageColors } from './messageColors';
 
 const RADIUS = 16;

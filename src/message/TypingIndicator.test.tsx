@@ -6,7 +6,7 @@ import { TypingIndicator } from './TypingIndicator';
 
 // The values are read as they run, so the animations here run on the JavaScript clock; the
 // platform driver's side is tested in animation.test.tsx.
-jest.mock('../app/animation', () => ({ ...jest.requireActual('../app/animation'), nativeDriver: false }));
+jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
 
 function opacities(): number[] {
   return [0, 1, 2].map((index) => {

@@ -1,9 +1,9 @@
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { decorativeProps } from '../app/a11y/accessibility';
-import { nativeDriver } from '../app/animation';
-import { ScreenState } from '../app/screenState';
-import { useScreenState } from '../app/useScreenState';
+import { decorativeProps } from '../frame/a11y/accessibility';
+import { nativeDriver } from '../frame/animation';
+import { ScreenState } from '../frame/screenState';
+import { useScreenState } from '../frame/useScreenState';
 import { messageColors } from './messageColors';
 
 /** One way of the clock; a full pulse goes up and back down in twice this. */

@@ -1,4 +1,4 @@
-import { argb } from '../app/colors';
+import { argb } from '../theme/colors';
 import { CODE_COLORS } from './syntaxHighlight';
 
 /** Colours of the message bubbles, their rich text and their code panels. */

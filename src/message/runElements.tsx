@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { argb } from '../app/colors';
+import { argb } from '../theme/colors';
 import { openLink } from '../platform/links';
 import type { InlineStyle } from './formatter';
 import { isWellFormedAddress } from './linkAddress';

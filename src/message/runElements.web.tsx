@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 
-import { argb } from '../app/colors';
+import { argb } from '../theme/colors';
 import { openLink } from '../platform/links';
 import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from './messageColors';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useNotices } from '../app/notices';
+import { useNotices } from '../frame/notices';
 import { copyText } from '../platform/clipboard';
 import { messageColors } from './messageColors';
 

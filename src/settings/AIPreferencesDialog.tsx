@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { decorativeProps } from '../app/a11y/accessibility';
+import { decorativeProps } from '../frame/a11y/accessibility';
 import type { AIPreferencesDialogState, ChatSettings } from './ChatSettings';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { GrowingTextInput } from './GrowingTextInput';

@@ -12,7 +12,7 @@ import {
   settle,
   shownDialog,
   shownNotice,
-} from './settingsTestKit';
+} from '../../test/support/settingsTestKit';
 
 const SESSION = { auth_token: 'token-1', user_id: 'user-1', user_name: 'Amira', user_email: 'amira@example.com' };
 

@@ -4,7 +4,7 @@ import { type KeyboardTypeOptions, StyleSheet, Text, type TextInputProps } from 
 import { TextInput } from 'react-native-paper';
 
 import type { AccountField, AccountSettingsDialogState, ChatSettings } from './ChatSettings';
-import { decorativeProps } from '../app/a11y/accessibility';
+import { decorativeProps } from '../frame/a11y/accessibility';
 import { emailKeyboardProps } from '../platform/emailKeyboard';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';

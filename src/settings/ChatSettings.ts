@@ -1,8 +1,8 @@
 import { backendApi, type BackendApi } from '../api/backendApi';
 import { describeError } from '../api/errors';
-import type { ScreenNavigator } from '../app/navigation/navigator';
-import type { Notices } from '../app/notices';
-import { ScreenState } from '../app/screenState';
+import type { ScreenNavigator } from '../frame/navigation/navigator';
+import type { Notices } from '../frame/notices';
+import { ScreenState } from '../frame/screenState';
 import type { ChatSettingsHost } from './ChatSettingsHost';
 
 export const AI_PREFERENCES_SAVED = 'AI preferences updated!';

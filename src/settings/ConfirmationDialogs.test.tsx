@@ -21,7 +21,7 @@ import {
   settle,
   shownDialog,
   shownNotice,
-} from './settingsTestKit';
+} from '../../test/support/settingsTestKit';
 
 const SESSION = {
   auth_token: 'token-1',

@@ -1,7 +1,7 @@
 import { type Ref, useCallback } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { useGrowingField } from '../app/useGrowingField';
+import { useGrowingField } from '../frame/useGrowingField';
 
 type Props = TextInputProps & { ref?: Ref<TextInput> };
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { decorativeProps } from '../app/a11y/accessibility';
+import { decorativeProps } from '../frame/a11y/accessibility';
 
 /** A Material icon, hidden from screen readers (it stands next to its label): the filled set, or the community set for the outlined glyphs it lacks. */
 export type IconGlyph =

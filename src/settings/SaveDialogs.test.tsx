@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
 import { ConnectionError, describeError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
-import { colors } from '../app/colors';
+import { colors } from '../theme/colors';
 import type { SessionValues } from '../session/sessionStore';
 import type { ChatSettings } from './ChatSettings';
 import {
@@ -19,7 +19,7 @@ import {
   scriptedFetch,
   settle,
   shownNotice,
-} from './settingsTestKit';
+} from '../../test/support/settingsTestKit';
 
 const SESSION: SessionValues = {
   auth_token: 'token-1',

@@ -2,8 +2,8 @@ import { type ReactNode, useId } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { decorativeProps, headingProps } from '../app/a11y/accessibility';
-import { useModalFocus } from '../app/a11y/modalFocus';
+import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
+import { useModalFocus } from '../frame/a11y/modalFocus';
 import { settingsColors } from './settingsColors';
 
 type Props = {

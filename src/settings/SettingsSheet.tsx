@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps } from '../app/a11y/accessibility';
-import { BottomSheet, type BottomSheetLook } from '../app/BottomSheet';
+import { headingProps } from '../frame/a11y/accessibility';
+import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
 import { settingsColors } from './settingsColors';
 
 /** The share of the available screen height that the settings panel takes. */

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { decorativeProps } from '../app/a11y/accessibility';
-import { argb } from '../app/colors';
+import { decorativeProps } from '../frame/a11y/accessibility';
+import { argb } from '../theme/colors';
 import { Glyph, type IconGlyph } from './IconGlyph';
 import { settingsColors, withAlpha } from './settingsColors';
 

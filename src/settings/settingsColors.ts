@@ -1,4 +1,4 @@
-import { argb } from '../app/colors';
+import { argb } from '../theme/colors';
 
 /** The ARGB accent with its alpha replaced: `0x1a` is about 10 % opacity. */
 export function withAlpha(accent: number, alpha: number): string {

@@ -13,7 +13,7 @@ import { LoginScreen } from './LoginScreen';
 
 // The values are read as they run, so the animations here run on the JavaScript clock; the
 // platform driver's side is tested in animation.test.tsx.
-jest.mock('../app/animation', () => ({ ...jest.requireActual('../app/animation'), nativeDriver: false }));
+jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
 
 // The real backend client over a fake network: each test decides what the server answers.
 const mockFetch = jest.fn<Promise<Response>, [string, RequestInit]>();

@@ -1,11 +1,11 @@
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps, keyActivationProps } from '../app/a11y/accessibility';
-import { argb, colors } from '../app/colors';
-import { LogoImage } from '../app/LogoImage';
-import { useNavigator } from '../app/navigation/navigator';
-import { useScreenState } from '../app/useScreenState';
+import { headingProps, keyActivationProps } from '../frame/a11y/accessibility';
+import { argb, colors } from '../theme/colors';
+import { LogoImage } from '../frame/LogoImage';
+import { useNavigator } from '../frame/navigation/navigator';
+import { useScreenState } from '../frame/useScreenState';
 import { buildTextField } from './buildTextField';
 import { LoginScreenState } from './LoginScreenState';
 import { MainButton } from './MainButton';

@@ -1,9 +1,9 @@
 import { Animated, Easing } from 'react-native';
 
 import { type AuthOutcome, backendApi, type BackendApi } from '../api/backendApi';
-import { nativeDriver } from '../app/animation';
-import type { ScreenNavigator } from '../app/navigation/navigator';
-import { ScreenState } from '../app/screenState';
+import { nativeDriver } from '../frame/animation';
+import type { ScreenNavigator } from '../frame/navigation/navigator';
+import { ScreenState } from '../frame/screenState';
 import { SessionStore } from '../session/sessionStore';
 
 export const TERMS_REQUIRED_TEXT = 'You must accept the terms and privacy policy to register.';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { argb, colors } from '../app/colors';
+import { argb, colors } from '../theme/colors';
 
 const gradientColors = [argb(0xff2d7eeb), argb(0xff2271d5)] as const;
 

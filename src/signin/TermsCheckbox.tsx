@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { decorativeProps } from '../app/a11y/accessibility';
-import { colors } from '../app/colors';
+import { decorativeProps } from '../frame/a11y/accessibility';
+import { colors } from '../theme/colors';
 
 type Props = {
   checked: boolean;

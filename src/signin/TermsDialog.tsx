@@ -2,9 +2,9 @@ import { useId } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { headingProps } from '../app/a11y/accessibility';
-import { useModalFocus } from '../app/a11y/modalFocus';
-import { colors } from '../app/colors';
+import { headingProps } from '../frame/a11y/accessibility';
+import { useModalFocus } from '../frame/a11y/modalFocus';
+import { colors } from '../theme/colors';
 
 export const TERMS_OF_SERVICE_TEXT =
   'By using Nouvra, you agree to these terms. You are responsible for maintaining the confidentiality of your account. The service is provided "as is" without warranties of any kind. We reserve the right to modify or terminate the service for any reason, without notice.';

@@ -2,8 +2,8 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { argb, colors } from '../app/colors';
-import { decorativeProps } from '../app/a11y/accessibility';
+import { argb, colors } from '../theme/colors';
+import { decorativeProps } from '../frame/a11y/accessibility';
 import { emailKeyboardProps } from '../platform/emailKeyboard';
 
 export type TextFieldOptions = {

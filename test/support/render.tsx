@@ -2,9 +2,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { NavigatorContext, type ScreenNavigator } from '../../src/app/navigation/navigator';
-import { NoticeHost } from '../../src/app/notices';
-import { nouvraTheme } from '../../src/app/theme';
+import { NavigatorContext, type ScreenNavigator } from '../../src/frame/navigation/navigator';
+import { NoticeHost } from '../../src/frame/notices';
+import { nouvraTheme } from '../../src/theme/paperTheme';
 
 /** A navigator that records replacements instead of showing screens. */
 export function fakeNavigator(): ScreenNavigator & { replace: jest.Mock } {

@@ -6,14 +6,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { fakeNavigator, renderWithApp } from '../../test/support/render';
-import { createBackendApi } from '../api/backendClient';
-import { useNavigator } from '../app/navigation/navigator';
-import { useNotices } from '../app/notices';
-import { SessionStore } from '../session/sessionStore';
-import { ChatSettings, type SettingsApi } from './ChatSettings';
-import type { ChatSettingsHost } from './ChatSettingsHost';
-import { SettingsLayer } from './SettingsLayer';
+import { fakeNavigator, renderWithApp } from './render';
+import { createBackendApi } from '../../src/api/backendClient';
+import { useNavigator } from '../../src/frame/navigation/navigator';
+import { useNotices } from '../../src/frame/notices';
+import { SessionStore } from '../../src/session/sessionStore';
+import { ChatSettings, type SettingsApi } from '../../src/settings/ChatSettings';
+import type { ChatSettingsHost } from '../../src/settings/ChatSettingsHost';
+import { SettingsLayer } from '../../src/settings/SettingsLayer';
 
 /** The conversation screen's side of the settings, recording what the settings asked of it. */
 export class FakeChatHost implements ChatSettingsHost {

@@ -14,7 +14,7 @@ import { alongCurve, nativeDriver } from './animation';
 import { BottomSheet } from './BottomSheet';
 import { useNavigator } from './navigation/navigator';
 import { ScreenHost } from './navigation/ScreenHost';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen } from '../app/SplashScreen';
 
 /*
  * Under the Android preset the animations of opacity and transform go to the platform driver,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 type Props = {
   size: number;

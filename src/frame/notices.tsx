@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 export type NoticeTone = 'default' | 'error' | 'success';
 
