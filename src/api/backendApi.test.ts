@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { TextStore } from '../session/sessionStorage';
 import { SessionStore } from '../session/sessionStoreCore';
+import { saveThenStoreAiPreferences, saveThenStoreProfile } from './accountUpdates';
 import { createBackendApi, type BackendApi } from './backendClient';
 import { AppException, ConnectionError, describeError, RequestTimeoutError, ResponseFormatError } from './errors';
 
@@ -167,7 +168,7 @@ describe('the wire format', () => {
     },
     {
       name: 'preferences',
-      call: async (client) => client.saveAiPreferences((await signedInStore()).store, '  formal\n'),
+      call: async (client) => saveThenStoreAiPreferences(client, (await signedInStore()).store, '  formal\n'),
       path: '/api/user/preferences',
       body: '{"userId":"u-1","aiDescription":"  formal\\n"}',
       bearer: 'tok-1',
@@ -175,7 +176,7 @@ describe('the wire format', () => {
     {
       name: 'profile with a password',
       call: async (client) =>
-        client.updateProfile((await signedInStore()).store, { name: 'Amira', email: 'a@b.tn', password: '  ' }),
+        saveThenStoreProfile(client, (await signedInStore()).store, { name: 'Amira', email: 'a@b.tn', password: '  ' }),
       path: '/api/user/update',
       body: '{"userId":"u-1","name":"Amira","email":"a@b.tn","password":"  "}',
       bearer: 'tok-1',
@@ -183,7 +184,7 @@ describe('the wire format', () => {
     {
       name: 'profile without a password',
       call: async (client) =>
-        client.updateProfile((await signedInStore()).store, { name: '', email: '', password: '' }),
+        saveThenStoreProfile(client, (await signedInStore()).store, { name: '', email: '', password: '' }),
       path: '/api/user/update',
       body: '{"userId":"u-1","name":"","email":""}',
       bearer: 'tok-1',
@@ -226,13 +227,13 @@ describe('time limits', () => {
     {
       name: 'preferences',
       limitMs: 10000,
-      call: async (client) => client.saveAiPreferences((await signedInStore()).store, 'x').catch((error) => error),
+      call: async (client) => saveThenStoreAiPreferences(client, (await signedInStore()).store, 'x').catch((error) => error),
     },
     {
       name: 'profile',
       limitMs: 10000,
       call: async (client) =>
-        client.updateProfile((await signedInStore()).store, { name: 'n', email: 'e', password: '' }).catch((e) => e),
+        saveThenStoreProfile(client, (await signedInStore()).store, { name: 'n', email: 'e', password: '' }).catch((e) => e),
     },
   ];
 
@@ -263,7 +264,7 @@ describe('time limits', () => {
     let answer!: (reply: Reply) => void;
     handler = () => new Promise<Reply>((resolve) => (answer = resolve));
     const { store, preferenceStore } = await signedInStore();
-    const saving = api().saveAiPreferences(store, 'late').catch((error: unknown) => error);
+    const saving = saveThenStoreAiPreferences(api(), store, 'late').catch((error: unknown) => error);
     await untilReceived();
 
     jest.advanceTimersByTime(10000);
@@ -489,20 +490,20 @@ describe('saving the AI preferences and the profile', () => {
     {
       name: 'preferences',
       fallback: 'Failed to update AI preferences',
-      run: (client: BackendApi, store: SessionStore) => client.saveAiPreferences(store, 'Be formal'),
+      run: (client: BackendApi, store: SessionStore) => saveThenStoreAiPreferences(client, store, 'Be formal'),
     },
     {
       name: 'profile',
       fallback: 'Failed to update profile',
       run: (client: BackendApi, store: SessionStore) =>
-        client.updateProfile(store, { name: 'Amira B.', email: 'new@b.tn', password: 'secret' }),
+        saveThenStoreProfile(client, store, { name: 'Amira B.', email: 'new@b.tn', password: 'secret' }),
     },
   ];
 
   it('stores the description on 200 without reading the body', async () => {
     handler = () => ({ status: 200, contentType: 'text/plain', body: 'OK!' });
     const { store, preferenceStore } = await signedInStore({ auth_token: 't', user_id: 'u', ai_description: 'old' });
-    await api().saveAiPreferences(store, 'Be formal');
+    await saveThenStoreAiPreferences(api(), store, 'Be formal');
     expect(store.readText('ai_description')).toBe('Be formal');
     expect(preferenceStore.texts.get('ai_description')).toBe('Be formal');
   });
@@ -510,7 +511,7 @@ describe('saving the AI preferences and the profile', () => {
   it('stores the name, then the e-mail, never the password, on 200', async () => {
     handler = () => ({ status: 200, body: '' });
     const { store, preferenceStore } = await signedInStore();
-    await api().updateProfile(store, { name: 'Amira B.', email: 'new@b.tn', password: 'secret' });
+    await saveThenStoreProfile(api(), store, { name: 'Amira B.', email: 'new@b.tn', password: 'secret' });
     expect(preferenceStore.writes).toEqual(['user_name', 'user_email']);
     expect(store.readText('user_name')).toBe('Amira B.');
     expect(store.readText('user_email')).toBe('new@b.tn');

@@ -1,7 +1,3 @@
-/** The app's client of its backend, at the configured base URL, over the platform's fetch. */
-import { settings } from '../config/settings';
-import { createBackendApi, type BackendApi } from './backendClient';
-
+/** The backend requests (HTTP only) and the account saves that store what the backend accepted. */
+export * from './accountUpdates';
 export * from './backendClient';
-
-export const backendApi: BackendApi = createBackendApi({ baseUrl: settings.baseUrl });

@@ -4,9 +4,9 @@
  * Every request is a POST of one JSON object of strings, with the header
  * "Content-Type: application/json; charset=utf-8" and, for the three requests of a signed-in user,
  * "Authorization: Bearer <token>". Each outcome the screens act on is a typed result; the two
- * account updates instead complete or fail, as their dialogs expect.
+ * account updates instead complete or fail, as their dialogs expect. The client speaks HTTP only:
+ * storing what a request changed is the caller's business (see `accountUpdates.ts`).
  */
-import type { SessionStore } from '../session/sessionStore';
 import { AppException, ResponseFormatError } from './errors';
 import { postJson, type Answer, type FetchFunction, type JsonObject } from './httpExchange';
 
@@ -35,15 +35,18 @@ export type MessageOutcome =
 
 export type ProfileUpdate = { name: string; email: string; password: string };
 
+/** Who asks: the stored token and user id of the signed-in user. */
+export type Credentials = { token: string; userId: string };
+
 export type BackendApi = {
   validateToken(token: string, userId: string): Promise<ValidationOutcome>;
   login(email: string, password: string): Promise<AuthOutcome>;
   register(name: string, email: string, password: string): Promise<AuthOutcome>;
   sendMessage(request: MessageRequest): Promise<MessageOutcome>;
-  /** Saves the description on the account, then stores it as "ai_description". */
-  saveAiPreferences(store: SessionStore, aiDescription: string): Promise<void>;
-  /** Changes the account, then stores "user_name" and "user_email" (never the password). */
-  updateProfile(store: SessionStore, profile: ProfileUpdate): Promise<void>;
+  /** Saves the description on the account. */
+  saveAiPreferences(credentials: Credentials, aiDescription: string): Promise<void>;
+  /** Changes the account's name, e-mail and, when not empty, password. */
+  updateProfile(credentials: Credentials, profile: ProfileUpdate): Promise<void>;
 };
 
 /** Path and time limit of each request. */
@@ -104,19 +107,14 @@ export function createBackendApi(options: { baseUrl: string; fetch?: FetchFuncti
       return post('message', body, request.token, readMessageAnswer).catch(failed);
     },
 
-    async saveAiPreferences(store, aiDescription) {
-      const { token, userId } = requireSession(store);
+    async saveAiPreferences({ token, userId }, aiDescription) {
       await post('preferences', { userId, aiDescription }, token, readUpdateAnswer(PREFERENCES_FAILED));
-      await store.writeText('ai_description', aiDescription);
     },
 
-    async updateProfile(store, profile) {
-      const { token, userId } = requireSession(store);
+    async updateProfile({ token, userId }, profile) {
       const body: Record<string, string> = { userId, name: profile.name, email: profile.email };
       if (profile.password !== '') body.password = profile.password;
       await post('profile', body, token, readUpdateAnswer(PROFILE_FAILED));
-      await store.writeText('user_name', profile.name);
-      await store.writeText('user_email', profile.email);
     },
   };
 }
@@ -158,13 +156,6 @@ function readUpdateAnswer(defaultMessage: string) {
     if (message === undefined || message === null) throw new AppException(defaultMessage);
     throw new AppException(typeof message === 'string' ? message : JSON.stringify(message));
   };
-}
-
-function requireSession(store: SessionStore): { token: string; userId: string } {
-  const token = store.readText('auth_token');
-  const userId = store.readText('user_id');
-  if (token === undefined || userId === undefined) throw new AppException(AUTHENTICATION_REQUIRED);
-  return { token, userId };
 }
 
 function stringValue(body: JsonObject, key: string): string {

@@ -2,13 +2,12 @@ import { act } from '@testing-library/react-native';
 
 import type { ValidationOutcome } from '../api/backendApi';
 import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
+import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';
+import { testServices } from '../../test/support/services';
 import { AuthCheckScreen } from './AuthCheckScreen';
 
 const mockValidateToken = jest.fn<Promise<ValidationOutcome>, [string, string]>();
-jest.mock('../api/backendApi', () => ({
-  backendApi: { validateToken: (token: string, userId: string) => mockValidateToken(token, userId) },
-}));
 
 const session = { auth_token: 'token-1', user_id: 'user-1', user_name: 'Amira' };
 
@@ -19,13 +18,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function settle() {
-  // Lets the store's load and the request's promise chain run between timer steps.
-  for (let i = 0; i < 5; i += 1) await act(async () => {});
-}
+/** Lets the store's load and the request's promise chain run between timer steps. */
+const settle = () => flush();
 
 function renderCheck() {
-  return renderWithApp(<AuthCheckScreen />);
+  const services = testServices({ api: { validateToken: (token, userId) => mockValidateToken(token, userId) } });
+  return renderWithApp(<AuthCheckScreen />, { services });
 }
 
 test.each([

@@ -4,12 +4,14 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AuthCheckScreenState } from './AuthCheckScreenState';
 import { colors } from '../theme/colors';
 import { useNavigator } from '../frame/navigation/navigator';
+import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
 
 /** The first screen: a centred white spinner while the start-up check decides where to go. */
 export function AuthCheckScreen() {
   const navigator = useNavigator();
-  useScreenState(() => new AuthCheckScreenState(navigator));
+  const services = useServices();
+  useScreenState(() => new AuthCheckScreenState(navigator, services));
   return (
     <View style={styles.screen}>
       <ActivityIndicator color={colors.white} accessibilityLabel="Checking your session" />

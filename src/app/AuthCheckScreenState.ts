@@ -1,8 +1,7 @@
-import { backendApi, type BackendApi } from '../api/backendApi';
-import { SessionStore } from '../session/sessionStore';
 import { delay } from '../frame/delay';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import { ScreenState } from '../frame/screenState';
+import type { AppServices } from '../frame/services';
 
 /** How long the start-up check shows its spinner before it decides. */
 export const AUTH_CHECK_WAIT_MS = 1000;
@@ -14,13 +13,13 @@ export const AUTH_CHECK_WAIT_MS = 1000;
 export class AuthCheckScreenState extends ScreenState {
   constructor(
     private readonly _navigator: ScreenNavigator,
-    private readonly _api: Pick<BackendApi, 'validateToken'> = backendApi,
+    private readonly _services: Pick<AppServices, 'api' | 'sessionStore'>,
   ) {
     super();
   }
 
-  protected override didShow(): void {
-    void this._checkAuthStatus();
+  protected override didShow(firstTime: boolean): void {
+    if (firstTime) void this._checkAuthStatus();
   }
 
   private async _checkAuthStatus(): Promise<void> {
@@ -28,7 +27,7 @@ export class AuthCheckScreenState extends ScreenState {
     let userId: string | undefined;
     let storeOpened = true;
     try {
-      const store = await SessionStore.open();
+      const store = await this._services.sessionStore.open();
       token = store.readText('auth_token');
       userId = store.readText('user_id');
     } catch {
@@ -43,7 +42,7 @@ export class AuthCheckScreenState extends ScreenState {
       return;
     }
 
-    const outcome = await this._api.validateToken(token, userId);
+    const outcome = await this._services.api.validateToken(token, userId);
     // A rejected session goes to sign-in but stays stored; an unreachable backend trusts it.
     this._replaceWith(outcome.kind === 'invalid' ? 'LoginScreen' : 'SplashScreen');
   }

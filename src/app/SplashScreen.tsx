@@ -5,6 +5,7 @@ import { colors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
 import { useNavigator } from '../frame/navigation/navigator';
 import { SplashScreenState } from './SplashScreenState';
+import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
 
 const LOGO_SIZE = 200;
@@ -12,7 +13,8 @@ const LOGO_SIZE = 200;
 /** The animated welcome: the logo and the app's name, with a greeting when a name is stored. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new SplashScreenState(navigator));
+  const services = useServices();
+  const state = useScreenState(() => new SplashScreenState(navigator, services));
 
   return (
     <View style={styles.screen} testID="SplashScreen">

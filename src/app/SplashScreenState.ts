@@ -1,16 +1,14 @@
 import { Animated, Easing } from 'react-native';
 
 import { alongCurve, nativeDriver } from '../frame/animation';
-import { SessionStore } from '../session/sessionStore';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import { ScreenState } from '../frame/screenState';
+import type { AppServices } from '../frame/services';
 
 /** How long the logo grows and the texts fade in. */
 export const SPLASH_ANIMATION_MS = 2000;
 /** When the conversation screen takes over, counted from the moment the splash is shown. */
 export const SPLASH_DURATION_MS = 3000;
-
-type OpenStore = () => Promise<Pick<SessionStore, 'readText'>>;
 
 /**
  * The short welcome between entering a session and the conversation: the logo grows and fades in
@@ -19,12 +17,9 @@ type OpenStore = () => Promise<Pick<SessionStore, 'readText'>>;
 export class SplashScreenState extends ScreenState {
   /** Linear progress of the entrance, 0 to 1 over two seconds; both animations follow it. */
   private readonly _progress = new Animated.Value(0);
-  private readonly _controller = Animated.timing(this._progress, {
-    toValue: 1,
-    duration: SPLASH_ANIMATION_MS,
-    easing: Easing.linear,
-    useNativeDriver: nativeDriver,
-  });
+  private _controller: Animated.CompositeAnimation | null = null;
+  /** Where the entrance stood when the view was last hidden. */
+  private _progressWhenHidden = 0;
   /** Drives the logo's scale, along the ease-out curve. */
   readonly _logoAnimation = alongCurve(this._progress, Easing.bezier(0, 0, 0.58, 1));
   /** Opacity of the logo and the texts, along the ease-in curve. */
@@ -36,28 +31,38 @@ export class SplashScreenState extends ScreenState {
 
   constructor(
     private readonly _navigator: ScreenNavigator,
-    private readonly _openStore: OpenStore = () => SessionStore.open(),
+    private readonly _services: Pick<AppServices, 'sessionStore'>,
   ) {
     super();
   }
 
-  protected override didShow(): void {
-    void this._loadUserName();
+  protected override didShow(firstTime: boolean): void {
+    // Shown again (React's development checks do that at once), the entrance goes on from where it was.
+    this._controller = Animated.timing(this._progress, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS * (1 - this._progressWhenHidden),
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
     this._controller.start();
+    if (!firstTime) return;
+    void this._loadUserName();
     setTimeout(() => {
       if (this.isShown) this._navigator.replace('ChatScreen', 'fade');
     }, SPLASH_DURATION_MS);
   }
 
-  protected override dispose(): void {
-    this._controller.stop();
-    this._progress.stopAnimation();
+  protected override didHide(): void {
+    this._controller?.stop();
+    this._progress.stopAnimation((value) => {
+      this._progressWhenHidden = value;
+    });
   }
 
   private async _loadUserName(): Promise<void> {
     let userName: string;
     try {
-      const store = await this._openStore();
+      const store = await this._services.sessionStore.open();
       userName = store.readText('user_name') ?? '';
     } catch {
       // Without a readable store the welcome simply has no greeting line.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { FlatList, Modal, Platform, Share, StyleSheet } from 'react-native';
@@ -7,20 +7,18 @@ import type { MessageOutcome, MessageRequest } from '../api/backendApi';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
 import { colors } from '../theme/colors';
 import type { PickedPicture } from '../platform/imagePicker';
-import { debugLog } from '../platform/log';
-import { readPictureFile } from '../platform/pictureFile';
+import { clipboard } from '../platform/clipboard';
+import { picturePicker } from '../platform/imagePicker';
+import { shareSheet } from '../platform/share';
 import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
+import { flush } from '../../test/support/flush';
 import { fakeNavigator, renderWithApp } from '../../test/support/render';
+import { type TestServices, testServices } from '../../test/support/services';
 import { ChatScreen } from './ChatScreen';
 import { ChatScreenState } from './ChatScreenState';
 import { errorMessages, welcomeMessages } from './texts';
 
 const mockSendMessage = jest.fn<Promise<MessageOutcome>, [MessageRequest]>();
-jest.mock('../api/backendApi', () => ({
-  backendApi: { sendMessage: (request: MessageRequest) => mockSendMessage(request) },
-}));
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
-jest.mock('../platform/pictureFile', () => ({ readPictureFile: jest.fn() }));
 
 /** Texts of the message views as they render, to see which rows render again. */
 const mockRenderedTexts: string[] = [];
@@ -40,8 +38,9 @@ jest.mock('../message/TypingIndicator', () => {
 });
 
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const readPicture = readPictureFile as jest.Mock;
-const log = debugLog as jest.Mock;
+let services: TestServices;
+let readPicture: TestServices['pictureFiles']['readPictureFile'];
+let log: TestServices['log']['debugLog'];
 const session = { auth_token: 'token-1', user_id: 'user-1', user_name: 'Amira', ai_description: 'Answer briefly' };
 
 let random: jest.SpyInstance<number, []>;
@@ -50,9 +49,16 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetSessionStore();
   mockSendMessage.mockReset();
-  readPicture.mockReset();
+  // The app's own clipboard, share sheet and picker, over the platform's fakes.
+  services = testServices({
+    api: { sendMessage: (request: MessageRequest) => mockSendMessage(request) },
+    clipboard,
+    share: shareSheet,
+    picker: picturePicker,
+  });
+  readPicture = services.pictureFiles.readPictureFile;
+  log = services.log.debugLog;
   launchPicker.mockReset();
-  log.mockClear();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
   mockRenderedTexts.length = 0;
   random = jest.spyOn(Math, 'random').mockReturnValue(0);
@@ -63,13 +69,11 @@ afterEach(() => {
 });
 
 /** Lets promise chains (store, request, picker) run, then moves the clock on by `ms`. */
-async function wait(ms = 0) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const wait = flush;
 
 async function openChat(stored: Record<string, string> = session) {
   seedSession(stored);
-  const rendered = renderWithApp(<ChatScreen />);
+  const rendered = renderWithApp(<ChatScreen />, { services });
   await wait();
   return rendered;
 }
@@ -208,7 +212,7 @@ describe('submitting', () => {
     // The disabled field and button leave no way to this in the screen; the state guards it anyway.
     answerAfter(1000, { kind: 'reply', reply: 'First reply' });
     seedSession(session);
-    const state = new ChatScreenState(fakeNavigator(), { show: jest.fn() });
+    const state = new ChatScreenState(fakeNavigator(), { show: jest.fn() }, services);
     state.attachView();
     state._handleSubmitted('first');
     state._updateMessageText('second');
@@ -380,7 +384,8 @@ describe('the message list', () => {
     send('question');
     type('typing a next message');
     await wait(500);
-    expect(mockRenderedTexts).toEqual([greeting1, 'question', 'reply']);
+    // StrictMode calls every render twice: each row renders once, in two calls.
+    expect(mockRenderedTexts).toEqual([greeting1, greeting1, 'question', 'question', 'reply', 'reply']);
   });
 
   it('scrolls to the end 100 ms after a change, over 300 ms with an ease-out curve', async () => {

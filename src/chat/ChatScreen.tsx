@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
 import { useNavigator } from '../frame/navigation/navigator';
 import { useNotices } from '../frame/notices';
+import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
 import { SettingsLayer } from '../settings/SettingsLayer';
 import { ChatInputArea } from './ChatInputArea';
@@ -21,7 +22,8 @@ import { MessageOptionsSheet } from './MessageOptionsSheet';
 export function ChatScreen() {
   const navigator = useNavigator();
   const notices = useNotices();
-  const state = useScreenState(() => new ChatScreenState(navigator, notices));
+  const services = useServices();
+  const state = useScreenState(() => new ChatScreenState(navigator, notices, services));
   const insets = useSafeAreaInsets();
   const actions = useMemo(() => boundActions(state), [state]);
 

@@ -1,15 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MessageOutcome, MessageRequest } from '../api/backendApi';
 import { resetSessionStore, seedSession } from '../../test/support/session';
+import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';
+import { testServices } from '../../test/support/services';
 import { ChatScreen } from './ChatScreen';
 
 const mockSendMessage = jest.fn<Promise<MessageOutcome>, [MessageRequest]>();
-jest.mock('../api/backendApi', () => ({
-  backendApi: { sendMessage: (request: MessageRequest) => mockSendMessage(request) },
-}));
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('../message/ChatMessageView', () => {
   const { Text } = jest.requireActual('react-native');
   return { ChatMessageView: ({ message }: { message: { text: string } }) => <Text testID="bubble">{message.text}</Text> };
@@ -30,9 +28,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function wait(ms = 0) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const wait = flush;
 
 async function clearConversation() {
   fireEvent.press(screen.getByLabelText('Open settings'));
@@ -46,7 +42,7 @@ async function clearConversation() {
 test('the menu button opens the settings; clearing while a reply is pending keeps that reply coming', async () => {
   let answer!: (outcome: MessageOutcome) => void;
   mockSendMessage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  renderWithApp(<ChatScreen />);
+  renderWithApp(<ChatScreen />, { services: testServices({ api: { sendMessage: (request) => mockSendMessage(request) } }) });
   await wait(2000);
   expect(screen.getAllByTestId('bubble')).toHaveLength(1);
 

@@ -1,18 +1,14 @@
 import { Easing } from 'react-native';
 
-import { backendApi, type BackendApi } from '../api/backendApi';
 import { describeError } from '../api/errors';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import type { Notices } from '../frame/notices';
 import { ScreenState } from '../frame/screenState';
-import { copyText } from '../platform/clipboard';
-import { pickPictureFromGallery, type PickedPicture } from '../platform/imagePicker';
-import { debugLog } from '../platform/log';
-import { readPictureFile } from '../platform/pictureFile';
-import { shareText } from '../platform/share';
+import type { AppServices } from '../frame/services';
+import type { PickedPicture } from '../platform/platformTypes';
+import type { SessionStore } from '../session/sessionStore';
 import { ChatSettings } from '../settings/ChatSettings';
 import type { ChatSettingsHost } from '../settings/ChatSettingsHost';
-import { SessionStore } from '../session/sessionStore';
 import { createChatMessage, type ChatMessage } from './chatMessage';
 import { ChatScrollController } from './chatScrollController';
 import { buildGreeting } from './greeting';
@@ -43,6 +39,12 @@ export const PICK_FAILED_PREFIX = 'Failed to pick image: ';
  * Sending, the picture picker and the message options are its operations; the settings sheet and
  * its dialogs work on it through `ChatSettingsHost`.
  */
+/** What the conversation screen uses of the app's services. */
+export type ChatServices = Pick<
+  AppServices,
+  'api' | 'sessionStore' | 'clipboard' | 'share' | 'picker' | 'pictureFiles' | 'log'
+>;
+
 export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   /** The conversation, oldest first; only ever appended to, or emptied. */
   _messages: readonly ChatMessage[] = [];
@@ -73,21 +75,26 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   constructor(
     private readonly _navigator: ScreenNavigator,
     private readonly _notices: Notices,
-    private readonly _api: Pick<BackendApi, 'sendMessage'> = backendApi,
+    private readonly _services: ChatServices,
     private readonly _random: RandomSource = Math.random,
   ) {
     super();
-    this._settings = new ChatSettings(this, _navigator, _notices);
+    this._settings = new ChatSettings(this, _navigator, _notices, _services.api);
+  }
+
+  /** On the first showing the user's values load and the greeting starts. */
+  protected override didShow(firstTime: boolean): void {
+    if (!firstTime) return;
     void this._loadUserData();
     this._addWelcomeMessage();
   }
 
-  protected override dispose(): void {
+  protected override didHide(): void {
     this._scrollController.stop();
   }
 
   openSessionStore(): Promise<SessionStore> {
-    return SessionStore.open();
+    return this._services.sessionStore.open();
   }
 
   // Greeting
@@ -100,8 +107,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       // Without the store the fields stay empty and the greeting is not personalised.
       return;
     }
-    // The values may arrive before the view's first showing, but never change a removed screen.
-    if (this.isRemoved) return;
+    if (!this.isShown) return;
     this.setState(() => {
       this._userName = store.readText('user_name') ?? '';
       this._userEmail = store.readText('user_email') ?? '';
@@ -166,9 +172,9 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
         return;
       }
       const aiDescription = store.readText('ai_description') ?? '';
-      const image = picture ? await readPictureFile(picture) : undefined;
-      debugLog(`Sending message with AI description: ${aiDescription}`);
-      const outcome = await this._api.sendMessage({ token, userId, message: text, aiDescription, image });
+      const image = picture ? await this._services.pictureFiles.readPictureFile(picture) : undefined;
+      this._services.log.debugLog(`Sending message with AI description: ${aiDescription}`);
+      const outcome = await this._services.api.sendMessage({ token, userId, message: text, aiDescription, image });
       switch (outcome.kind) {
         case 'reply':
           this._addReplyLater(outcome.reply);
@@ -183,7 +189,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
           throw outcome.error;
       }
     } catch (error) {
-      debugLog(`Error sending message: ${describeError(error)}`);
+      this._services.log.debugLog(`Error sending message: ${describeError(error)}`);
       this._handleError();
     }
   }
@@ -242,7 +248,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       this._isPickingImage = true;
     });
     try {
-      const picture = await pickPictureFromGallery();
+      const picture = await this._services.picker.pickPicture();
       if (picture) {
         this.setState(() => {
           this._selectedImage = picture;
@@ -279,14 +285,14 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   }
 
   _copyMessage(text: string): void {
-    copyText(text);
+    this._services.clipboard.copyText(text);
     this._closeMessageOptions();
     this._notices.show(COPIED_NOTICE);
   }
 
   _shareMessage(text: string): void {
     this._closeMessageOptions();
-    shareText(text);
+    this._services.share.shareText(text);
   }
 
   // Settings

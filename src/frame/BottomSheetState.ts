@@ -137,11 +137,13 @@ export class BottomSheetState extends ScreenState {
     this._slideTo(0, SHEET_CLOSE_MS, () => this._onGone());
   }
 
+  /** Shown again after it was hidden, the sheet goes on with the slide it was in. */
   protected override didShow(): void {
-    if (!this._isClosing) this._slideTo(1, SHEET_OPEN_MS);
+    if (this._isClosing) this._slideTo(0, SHEET_CLOSE_MS, () => this._onGone());
+    else this._slideTo(1, SHEET_OPEN_MS);
   }
 
-  protected override dispose(): void {
+  protected override didHide(): void {
     this._stopSlide();
     this._stopSettling();
   }

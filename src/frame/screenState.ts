@@ -4,26 +4,28 @@
  *
  * Fields whose names start with an underscore belong to the state object and the view it drives;
  * nothing else reads them.
+ *
+ * A view can be shown, hidden and shown again: React's development checks mount every component,
+ * unmount it and mount it again, and Fast Refresh and offscreen rendering do the same. So the
+ * constructor only sets fields, every side effect starts in `didShow`, and `didHide` stops what
+ * `didShow` started. Work that must happen once in the life of the state (loading, a greeting, the
+ * start-up check) runs on the first showing only; clocks start again on every showing. Timers are
+ * never cancelled: when they fire they check `isShown`.
  */
 export abstract class ScreenState {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
   private _shown = false;
-  private _disposed = false;
+  private _showings = 0;
 
-  /** True from the first time the view is shown until it is removed. */
+  /** True while the view is shown: from a showing until the next hiding. */
   get isShown(): boolean {
     return this._shown;
   }
 
-  /** True once the view was removed; before its first showing the state is not shown yet, but not removed. */
-  protected get isRemoved(): boolean {
-    return this._disposed;
-  }
-
   /**
    * Applies one change, which may set several fields, and re-renders the view once. A change made
-   * after the view was removed still runs but renders nothing.
+   * while the view is hidden still runs; the view shows it when it is shown again.
    */
   protected setState(change: () => void): void {
     change();
@@ -31,11 +33,14 @@ export abstract class ScreenState {
     for (const listener of this._listeners) listener();
   }
 
-  /** Called once, after the view was first shown. */
-  protected didShow(): void {}
+  /**
+   * Called every time the view is shown, after it rendered; `firstTime` is true for the first
+   * showing only, where the one-time work of the state starts.
+   */
+  protected didShow(_firstTime: boolean): void {}
 
-  /** Called once, when the view is removed: stop clocks and release what the state owns. */
-  protected dispose(): void {}
+  /** Called every time the view is hidden or removed: stop the clocks that `didShow` started. */
+  protected didHide(): void {}
 
   // Binding used by `useScreenState` only.
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -46,15 +51,15 @@ export abstract class ScreenState {
   readonly getVersion = (): number => this._version;
 
   attachView(): void {
-    if (this._shown || this._disposed) return;
+    if (this._shown) return;
     this._shown = true;
-    this.didShow();
+    this._showings += 1;
+    this.didShow(this._showings === 1);
   }
 
   detachView(): void {
-    if (this._disposed) return;
+    if (!this._shown) return;
     this._shown = false;
-    this._disposed = true;
-    this.dispose();
+    this.didHide();
   }
 }

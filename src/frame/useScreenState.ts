@@ -4,7 +4,8 @@ import type { ScreenState } from './screenState';
 
 /**
  * Creates a view's state object once, re-renders the view after every `setState`, and tells the
- * state when the view is shown and when it is removed.
+ * state each time the view is shown and hidden. React may create the object twice in development
+ * and keep one; only the kept one is ever shown, so creating it must have no side effects.
  */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);

@@ -3,7 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../test/support/render';
+import { testServices } from '../../test/support/services';
 import { type ChatMessage, createChatMessage } from '../chat/chatMessage';
+import { clipboard } from '../platform/clipboard';
+import { links } from '../platform/links';
 import { ChatMessageView } from './ChatMessageView';
 
 // The values are read as they run, so the animations here run on the JavaScript clock; the
@@ -32,7 +35,8 @@ function rowOrder(): string[] {
 }
 
 function show(message: ChatMessage) {
-  const rendered = renderWithApp(<ChatMessageView message={message} />);
+  // The app's own clipboard and link opener, over the platform's fakes.
+  const rendered = renderWithApp(<ChatMessageView message={message} />, { services: testServices({ clipboard, links }) });
   fireEvent(screen.getByTestId('chat-message'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } } });
   return rendered;
 }

@@ -1,16 +1,16 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useLayoutEffect } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { alongCurve, nativeDriver } from '../frame/animation';
 import { ScreenState } from '../frame/screenState';
 import { useScreenState } from '../frame/useScreenState';
-import type { ChatMessage } from '../chat/chatMessage';
 import { clockTime } from './clockTime';
 import { FormattedText } from './FormattedText';
 import { MessageAvatar } from './MessageAvatar';
 import { messageColors } from './messageColors';
 import { cutMessage, hasCodePanel, type MessageChunk } from './messageLayout';
+import type { ShownMessage } from './shownMessage';
 
 export const ENTRANCE_MS = 400;
 /** The ease-out quadratic curve. */
@@ -123,15 +123,15 @@ class _ChatMessageState extends ScreenState {
     this._contentHeight,
   );
   /** The record the view carries now. */
-  private _message: ChatMessage;
+  private _message: ShownMessage;
   /** How far the shown text is mounted. */
   readonly _slices = new TextSlices();
+  private _entranceStarted = false;
 
-  constructor(message: ChatMessage) {
+  constructor(message: ShownMessage) {
     super();
     this._message = message;
-    if (message.isUser) this._startUserMessageAnimation();
-    else this._startAIMessageAnimation();
+    this._displayedText = message.text;
   }
 
   /** The entrance of a user bubble. */
@@ -149,8 +149,14 @@ class _ChatMessageState extends ScreenState {
     this._displayedText = this._message.text;
   }
 
-  /** The clock runs from the first frame the view is on screen. */
+  /** The clock runs from the first frame the view is on screen; shown again, it goes on from where it was. */
   protected override didShow(): void {
+    if (this._animationCompleted) return;
+    if (!this._entranceStarted) {
+      this._entranceStarted = true;
+      if (this._message.isUser) this._startUserMessageAnimation();
+      else this._startAIMessageAnimation();
+    }
     this._entrance.start(({ finished }) => {
       if (!finished || !this.isShown) return;
       this.setState(() => {
@@ -178,7 +184,7 @@ class _ChatMessageState extends ScreenState {
     });
   }
 
-  protected override dispose(): void {
+  protected override didHide(): void {
     this._slices._stop();
     this._entrance.stop();
     this._animationController.stopAnimation();
@@ -188,11 +194,15 @@ class _ChatMessageState extends ScreenState {
    * Takes the record the list hands this view. A reused view takes over a changed text unless its
    * entrance is still running; side, avatar, colours and time are read from the record anyway.
    */
-  _takeRecord(message: ChatMessage): void {
+  _takeRecord(message: ShownMessage): void {
     if (message === this._message) return;
     const old = this._message;
     this._message = message;
-    if (message.text !== old.text && !this._isAnimating) this._displayedText = message.text;
+    if (message.text !== old.text && !this._isAnimating) {
+      this.setState(() => {
+        this._displayedText = message.text;
+      });
+    }
   }
 
   readonly _onLayout = (event: LayoutChangeEvent): void => {
@@ -201,7 +211,7 @@ class _ChatMessageState extends ScreenState {
 }
 
 /** The row: avatar, gap, bubble with the formatted text and the time. */
-type ContentProps = { message: ChatMessage; chunks: readonly MessageChunk[]; shown: number };
+type ContentProps = { message: ShownMessage; chunks: readonly MessageChunk[]; shown: number };
 
 function MessageContent({ message, chunks, shown }: ContentProps) {
   const { isUser } = message;
@@ -237,9 +247,9 @@ function MessageContent({ message, chunks, shown }: ContentProps) {
  * One message of the conversation in its bubble, on the right for the user and on the left for
  * the assistant. It slides up and fades in over 400 ms when created, once.
  */
-export const ChatMessageView = memo(function ChatMessageView({ message }: { message: ChatMessage }) {
+export const ChatMessageView = memo(function ChatMessageView({ message }: { message: ShownMessage }) {
   const state = useScreenState(() => new _ChatMessageState(message));
-  state._takeRecord(message);
+  useLayoutEffect(() => state._takeRecord(message), [state, message]);
   const { chunks, shown } = state._textToShow();
   useEffect(() => state._afterRender());
   const entrance = state._animationCompleted

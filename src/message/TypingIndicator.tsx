@@ -13,29 +13,31 @@ const DOT_DELAYS = [0, 0.2, 0.4] as const;
 /** The clock of the typing row: 0 to 1 in one second, back to 0 in the next, without end. */
 class _TypingIndicatorState extends ScreenState {
   readonly _animationController = new Animated.Value(0);
-  private readonly _pulse = Animated.loop(
-    Animated.sequence([
-      Animated.timing(this._animationController, {
-        toValue: 1,
-        duration: TYPING_HALF_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(this._animationController, {
-        toValue: 0,
-        duration: TYPING_HALF_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    ]),
-  );
+  private _pulse: Animated.CompositeAnimation | null = null;
 
+  /** A stopped loop cannot start again, so every showing starts a loop of its own. */
   protected override didShow(): void {
+    this._pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(this._animationController, {
+          toValue: 1,
+          duration: TYPING_HALF_PERIOD_MS,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(this._animationController, {
+          toValue: 0,
+          duration: TYPING_HALF_PERIOD_MS,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
+      ]),
+    );
     this._pulse.start();
   }
 
-  protected override dispose(): void {
-    this._pulse.stop();
+  protected override didHide(): void {
+    this._pulse?.stop();
     this._animationController.stopAnimation();
   }
 

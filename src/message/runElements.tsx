@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { argb } from '../theme/colors';
-import { openLink } from '../platform/links';
+import { useServices } from '../frame/services';
+import type { LinkOpener } from '../platform/platformTypes';
 import type { InlineStyle } from './formatter';
 import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from './messageColors';
@@ -46,17 +47,22 @@ export function colouredRun(key: string, text: string, color: number): ReactNode
 }
 
 /** Opens a link's address with the URL launcher, if it is well formed. */
-export function openAddress(address: string): void {
-  if (isWellFormedAddress(address)) openLink(address);
+export function openAddress(links: LinkOpener, address: string): void {
+  if (isWellFormedAddress(address)) links.openLink(address);
+}
+
+function LinkText({ text, address }: { text: string; address: string }) {
+  const { links } = useServices();
+  return (
+    <Text style={styles.link} onPress={() => openAddress(links, address)} accessibilityRole="link">
+      {text}
+    </Text>
+  );
 }
 
 /** A link inside a paragraph: a tap opens `address`. */
 export function linkRun(key: string, text: string, address: string): ReactNode {
-  return (
-    <Text key={key} style={styles.link} onPress={() => openAddress(address)} accessibilityRole="link">
-      {text}
-    </Text>
-  );
+  return <LinkText key={key} text={text} address={address} />;
 }
 
 function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {

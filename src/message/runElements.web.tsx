@@ -1,7 +1,8 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 
 import { argb } from '../theme/colors';
-import { openLink } from '../platform/links';
+import { useServices } from '../frame/services';
+import type { LinkOpener } from '../platform/platformTypes';
 import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from './messageColors';
 import type { MarkStyle } from './runElements';
@@ -49,8 +50,8 @@ export function colouredRun(key: string, text: string, color: number): ReactNode
 }
 
 /** Opens a link's address with the URL launcher, if it is well formed. */
-export function openAddress(address: string): void {
-  if (isWellFormedAddress(address)) openLink(address);
+export function openAddress(links: LinkOpener, address: string): void {
+  if (isWellFormedAddress(address)) links.openLink(address);
 }
 
 const linkStyle: CSSProperties = { color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' };
@@ -61,20 +62,25 @@ const linkStyle: CSSProperties = { color: messageColors.link, textDecoration: 'u
  * does, and goes no further than the link.
  */
 export function linkRun(key: string, text: string, address: string): ReactNode {
+  return <LinkAnchor key={key} text={text} address={address} />;
+}
+
+function LinkAnchor({ text, address }: { text: string; address: string }) {
+  const { links } = useServices();
   const onClick = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    openAddress(address);
+    openAddress(links, address);
   };
   if (!isWellFormedAddress(address)) {
     return (
-      <span key={key} role="link" aria-disabled="true" style={linkStyle}>
+      <span role="link" aria-disabled="true" style={linkStyle}>
         {text}
       </span>
     );
   }
   return (
-    <a key={key} href={address} target="_blank" rel="noopener noreferrer" onClick={onClick} style={linkStyle}>
+    <a href={address} target="_blank" rel="noopener noreferrer" onClick={onClick} style={linkStyle}>
       {text}
     </a>
   );

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useNotices } from '../frame/notices';
-import { copyText } from '../platform/clipboard';
+import { useServices } from '../frame/services';
 import { messageColors } from './messageColors';
 
 export const CODE_COPIED_NOTICE = 'Code copied to clipboard';
@@ -13,11 +13,12 @@ export const CODE_COPIED_NOTICE_MS = 2000;
  */
 export function useCopyCode(): (code: string) => void {
   const notices = useNotices();
+  const { clipboard } = useServices();
   return useCallback(
     (code: string) => {
-      copyText(code);
+      clipboard.copyText(code);
       notices.show(CODE_COPIED_NOTICE, { backgroundColor: messageColors.codeCopied, durationMs: CODE_COPIED_NOTICE_MS });
     },
-    [notices],
+    [clipboard, notices],
   );
 }

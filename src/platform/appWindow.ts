@@ -1,2 +1,6 @@
+import type { AppWindow } from './platformTypes';
+
 /** The task switcher takes the title from the app's configuration on Android: nothing to do. */
-export function applyWindowSettings(_title: string, _locale: string): void {}
+export const appWindow = {
+  applyWindowSettings(_title: string, _locale: string) {},
+} satisfies AppWindow;

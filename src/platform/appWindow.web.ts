@@ -1,6 +1,10 @@
+import type { AppWindow } from './platformTypes';
+
 /** In the browser the tab shows the title, and the page declares the app's one locale. */
-export function applyWindowSettings(title: string, locale: string): void {
-  if (typeof document === 'undefined') return;
-  document.title = title;
-  document.documentElement.lang = locale;
-}
+export const appWindow = {
+  applyWindowSettings(title, locale) {
+    if (typeof document === 'undefined') return;
+    document.title = title;
+    document.documentElement.lang = locale;
+  },
+} satisfies AppWindow;

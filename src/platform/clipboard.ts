@@ -1,13 +1,14 @@
-import * as Clipboard from 'expo-clipboard';
+import * as ExpoClipboard from 'expo-clipboard';
 
-/**
- * Puts a plain text on the system clipboard. Callers do not wait for the clipboard to confirm; a
- * clipboard that refuses the text changes nothing.
- */
-export function copyText(text: string): void {
-  try {
-    Clipboard.setStringAsync(text).catch(() => undefined);
-  } catch {
-    // No clipboard on this platform.
-  }
-}
+import type { Clipboard } from './platformTypes';
+
+/** The system clipboard. A clipboard that refuses the text changes nothing. */
+export const clipboard: Clipboard = {
+  copyText(text) {
+    try {
+      ExpoClipboard.setStringAsync(text).catch(() => undefined);
+    } catch {
+      // No clipboard on this platform.
+    }
+  },
+};

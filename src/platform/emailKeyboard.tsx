@@ -1,6 +1,5 @@
-import type { TextInputProps } from 'react-native-paper';
+import type { EmailKeyboard } from './platformTypes';
 
-/** What makes a field bring up the e-mail-address keyboard. */
-export function emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'> {
-  return { keyboardType: 'email-address' };
-}
+export const emailKeyboard = {
+  emailKeyboardProps: () => ({ keyboardType: 'email-address' }),
+} satisfies EmailKeyboard;

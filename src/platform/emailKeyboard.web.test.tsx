@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
 
-import { emailKeyboardProps } from './emailKeyboard.web';
+import { emailKeyboard } from './emailKeyboard.web';
 
 type InputElement = ReactElement<{ ref: (node: unknown) => void }>;
 
 test('in the browser the e-mail field is a plain text input that asks for the e-mail keyboard', () => {
   // An input of type "email" would trim the typed address and rewrite its domain.
-  const { keyboardType, render } = emailKeyboardProps();
+  const { keyboardType, render } = emailKeyboard.emailKeyboardProps();
   expect(keyboardType).toBe('default');
 
   const paperRef = jest.fn();

@@ -1,6 +1,8 @@
 import { TextInput as NativeTextInput } from 'react-native';
 import type { TextInputProps } from 'react-native-paper';
 
+import type { EmailKeyboard } from './platformTypes';
+
 type RenderInput = NonNullable<TextInputProps['render']>;
 type RenderProps = Parameters<RenderInput>[0];
 
@@ -21,6 +23,6 @@ export const renderEmailInput: RenderInput = (props: RenderProps) => (
   />
 );
 
-export function emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'> {
-  return { keyboardType: 'default', render: renderEmailInput };
-}
+export const emailKeyboard = {
+  emailKeyboardProps: () => ({ keyboardType: 'default', render: renderEmailInput }),
+} satisfies EmailKeyboard;

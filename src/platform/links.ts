@@ -1,16 +1,20 @@
 import { Linking } from 'react-native';
 
+import type { LinkOpener } from './platformTypes';
+
 /**
  * Opens an address with the platform's default handler (the browser for web addresses), but only
  * once the platform says it can. An address it cannot open, or one that fails to open, does
  * nothing and shows nothing.
  */
-export function openLink(address: string): void {
-  try {
-    Linking.canOpenURL(address)
-      .then((canOpen) => (canOpen ? Linking.openURL(address) : undefined))
-      .catch(() => undefined);
-  } catch {
-    // No URL launcher on this platform.
-  }
-}
+export const links: LinkOpener = {
+  openLink(address) {
+    try {
+      Linking.canOpenURL(address)
+        .then((canOpen) => (canOpen ? Linking.openURL(address) : undefined))
+        .catch(() => undefined);
+    } catch {
+      // No URL launcher on this platform.
+    }
+  },
+};

@@ -1,4 +1,8 @@
+import type { DebugLog } from './platformTypes';
+
 /** The app's debug log: one line to the console, written in development builds only. */
-export function debugLog(line: string): void {
-  if (__DEV__) console.log(line);
-}
+export const log: DebugLog = {
+  debugLog(line) {
+    if (__DEV__) console.log(line);
+  },
+};

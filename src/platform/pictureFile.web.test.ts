@@ -1,4 +1,6 @@
-import { encodeBase64, readPictureFile } from './pictureFile.web';
+import { encodeBase64, pictureFiles } from './pictureFile.web';
+
+const { readPictureFile } = pictureFiles;
 
 /** Every byte value, then enough more to span several encoding chunks and leave a padded tail. */
 const bytes = Uint8Array.from({ length: 3 * 0x8000 + 257 }, (_, index) => (index * 7 + (index >> 8)) % 256);

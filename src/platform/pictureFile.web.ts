@@ -1,18 +1,17 @@
-import type { PickedPicture } from './imagePicker';
-
-/** A picture ready to send: the whole file's bytes in standard Base64, and its file name. */
-export type PictureUpload = { base64: string; name: string };
+import type { PictureFiles } from './platformTypes';
 
 /**
  * In the browser the picker hands over the picked file itself (and a blob: address of it): its
  * bytes are read from the file, or fetched from the address, and its name is the file's own name.
  */
-export async function readPictureFile(picture: PickedPicture): Promise<PictureUpload> {
-  const blob = picture.file ?? (await fetchBlob(picture.uri));
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  const name = picture.file?.name || picture.fileName || lastPathComponent(picture.uri);
-  return { base64: encodeBase64(bytes), name };
-}
+export const pictureFiles = {
+  async readPictureFile(picture) {
+    const blob = picture.file ?? (await fetchBlob(picture.uri));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const name = picture.file?.name || picture.fileName || lastPathComponent(picture.uri);
+    return { base64: encodeBase64(bytes), name };
+  },
+} satisfies PictureFiles;
 
 /** Standard Base64 (RFC 4648, with padding) of a byte array, in chunks to keep argument lists short. */
 export function encodeBase64(bytes: Uint8Array): string {

@@ -1,8 +1,10 @@
 /** The platform's protected credential storage: the Android keystore, through expo-secure-store. */
 import * as SecureStore from 'expo-secure-store';
 
+import type { TextStore } from './platformTypes';
+
 export const secureStore = {
-  getItem: (name: string): Promise<string | null> => SecureStore.getItemAsync(name),
-  setItem: (name: string, text: string): Promise<void> => SecureStore.setItemAsync(name, text),
-  removeItem: (name: string): Promise<void> => SecureStore.deleteItemAsync(name),
-};
+  getItem: (name) => SecureStore.getItemAsync(name),
+  setItem: (name, text) => SecureStore.setItemAsync(name, text),
+  removeItem: (name) => SecureStore.deleteItemAsync(name),
+} satisfies TextStore;

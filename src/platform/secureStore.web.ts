@@ -10,6 +10,8 @@
  * the texts in memory only: the session then lasts until the page is reloaded.
  */
 
+import type { TextStore } from './platformTypes';
+
 type Subtle = SubtleCrypto;
 
 /** What is stored for one text. */
@@ -23,12 +25,6 @@ export type EncryptedEntryStorage = {
   readEntry(name: string): Promise<EncryptedEntry | undefined>;
   writeEntry(name: string, entry: EncryptedEntry): Promise<void>;
   deleteEntry(name: string): Promise<void>;
-};
-
-export type ProtectedTextStore = {
-  getItem(name: string): Promise<string | null>;
-  setItem(name: string, text: string): Promise<void>;
-  removeItem(name: string): Promise<void>;
 };
 
 const IV_BYTES = 12;
@@ -67,7 +63,7 @@ export async function decryptText(subtle: Subtle, key: CryptoKey, name: string, 
 export function createEncryptedTextStore(
   storage: EncryptedEntryStorage,
   cryptoApi: Pick<Crypto, 'subtle' | 'getRandomValues'> = globalThis.crypto,
-): ProtectedTextStore {
+): TextStore {
   const subtle = cryptoApi.subtle;
   let key: Promise<CryptoKey> | undefined;
 
@@ -193,7 +189,7 @@ export function indexedDbEntryStorage(factory: IDBFactory): EncryptedEntryStorag
 }
 
 /** Texts that live only as long as the page. */
-export function memoryTextStore(): ProtectedTextStore {
+export function memoryTextStore(): TextStore {
   const texts = new Map<string, string>();
   return {
     getItem: async (name) => texts.get(name) ?? null,
@@ -206,18 +202,18 @@ export function memoryTextStore(): ProtectedTextStore {
   };
 }
 
-function browserProtectedStore(): ProtectedTextStore {
+function browserProtectedStore(): TextStore {
   const cryptoApi = globalThis.crypto;
   const factory = typeof indexedDB === 'undefined' ? undefined : indexedDB;
   if (!cryptoApi?.subtle || !factory) return memoryTextStore();
   return createEncryptedTextStore(indexedDbEntryStorage(factory), cryptoApi);
 }
 
-let shared: ProtectedTextStore | undefined;
+let shared: TextStore | undefined;
 
 /** Created on first use, so that loading this module touches no browser service. */
-export const secureStore: ProtectedTextStore = {
+export const secureStore = {
   getItem: (name) => (shared ??= browserProtectedStore()).getItem(name),
   setItem: (name, text) => (shared ??= browserProtectedStore()).setItem(name, text),
   removeItem: (name) => (shared ??= browserProtectedStore()).removeItem(name),
-};
+} satisfies TextStore;

@@ -1,13 +1,17 @@
 import { Share } from 'react-native';
 
+import type { ShareSheet } from './platformTypes';
+
 /**
- * Hands a text to the platform's share sheet. Its outcome is not needed, and where there is no
- * share sheet (desktop browsers reject the call) nothing happens.
+ * The platform's share sheet. Its outcome is not needed, and where there is no share sheet
+ * (desktop browsers reject the call) nothing happens.
  */
-export function shareText(text: string): void {
-  try {
-    Share.share({ message: text }).catch(() => undefined);
-  } catch {
-    // No share sheet on this platform.
-  }
-}
+export const shareSheet: ShareSheet = {
+  shareText(text) {
+    try {
+      Share.share({ message: text }).catch(() => undefined);
+    } catch {
+      // No share sheet on this platform.
+    }
+  },
+};

@@ -8,15 +8,15 @@ import {
   readPersistedSession,
   resetSessionStore,
   seedSession,
+  testSessionStore,
 } from '../../test/support/session';
-import { SessionStore } from './sessionStore';
 
 beforeEach(() => {
   resetSessionStore();
 });
 
 it('keeps the token in protected storage and the other keys as preferences under their own names', async () => {
-  const store = await SessionStore.open();
+  const store = await testSessionStore.open();
   await store.writeText('auth_token', 'tok-1');
   await store.writeText('user_id', 'u-1');
   await store.writeText('ai_description', '');
@@ -32,7 +32,7 @@ it('keeps the token in protected storage and the other keys as preferences under
 
 it('loads a seeded session on the next open, empty texts included', async () => {
   seedSession({ auth_token: 'tok-2', user_id: 'u-2', user_name: 'Amira', ai_description: '' });
-  const store = await SessionStore.open();
+  const store = await testSessionStore.open();
   expect(store.readText('auth_token')).toBe('tok-2');
   expect(store.readText('user_name')).toBe('Amira');
   expect(store.readText('ai_description')).toBe('');
@@ -40,10 +40,10 @@ it('loads a seeded session on the next open, empty texts included', async () => 
 });
 
 it('starts each test from empty storage and a store that loads again', async () => {
-  const before = await SessionStore.open();
+  const before = await testSessionStore.open();
   await before.writeText('user_name', 'Old');
   resetSessionStore();
-  const after = await SessionStore.open();
+  const after = await testSessionStore.open();
   expect(after).not.toBe(before);
   expect(after.readText('user_name')).toBeUndefined();
   expect(readPersistedSession()).toEqual({});
@@ -52,12 +52,12 @@ it('starts each test from empty storage and a store that loads again', async () 
 it('fails the next open when asked, and opens on the call after it', async () => {
   seedSession({ auth_token: 'tok-3', user_id: 'u-3' });
   failNextSessionOpen();
-  await expect(SessionStore.open()).rejects.toThrow('Session storage unavailable');
-  expect((await SessionStore.open()).readText('user_id')).toBe('u-3');
+  await expect(testSessionStore.open()).rejects.toThrow('Session storage unavailable');
+  expect((await testSessionStore.open()).readText('user_id')).toBe('u-3');
 });
 
 it('fails the next write of a key when asked, after memory changed', async () => {
-  const store = await SessionStore.open();
+  const store = await testSessionStore.open();
   failNextSessionPersist('user_id');
   await store.writeText('auth_token', 'tok-4');
   await expect(store.writeText('user_id', 'u-4')).rejects.toThrow('Could not store user_id');

@@ -2,14 +2,10 @@
  * Where the session is persisted: the token in a protected store, the other four keys in the
  * plain preference store, each under its own name.
  */
+import type { TextStore } from '../platform/platformTypes';
 import { PROTECTED_KEY, type SessionKey } from './sessionKeys';
 
-/** A persistent store of texts by name; `getItem` gives null for a name that holds nothing. */
-export type TextStore = {
-  getItem(name: string): Promise<string | null>;
-  setItem(name: string, text: string): Promise<void>;
-  removeItem(name: string): Promise<void>;
-};
+export type { TextStore };
 
 export type SessionBackends = {
   /** Encrypted at rest; holds "auth_token". */

@@ -1,6 +1,6 @@
 import { SESSION_KEYS } from './sessionKeys';
 import type { SessionBackends, TextStore } from './sessionStorage';
-import { SessionStore } from './sessionStoreCore';
+import { SessionStore, sharedSessionStore } from './sessionStoreCore';
 
 type Call = { op: 'get' | 'set' | 'remove'; name: string; text?: string };
 
@@ -202,15 +202,13 @@ describe('clearSession', () => {
 });
 
 describe('the shared store', () => {
-  afterEach(() => SessionStore.forgetShared());
-
   it('loads once and gives every caller the same store', async () => {
     const { backends, preferenceStore } = fakeBackends({}, { user_id: 'u1' });
     const factory = jest.fn(() => backends);
-    SessionStore.setBackends(factory);
+    const shared = sharedSessionStore(factory);
 
-    const [a, b] = await Promise.all([SessionStore.open(), SessionStore.open()]);
-    const c = await SessionStore.open();
+    const [a, b] = await Promise.all([shared.open(), shared.open()]);
+    const c = await shared.open();
     expect(a).toBe(b);
     expect(a).toBe(c);
     expect(factory).toHaveBeenCalledTimes(1);
@@ -220,17 +218,17 @@ describe('the shared store', () => {
 
   it('fails every open of a failed load, and loads again on the next call', async () => {
     const { backends, protectedStore } = fakeBackends({ auth_token: 'tok' });
-    SessionStore.setBackends(() => backends);
+    const shared = sharedSessionStore(() => backends);
     protectedStore.failGets(new Error('storage unavailable'));
 
-    const first = SessionStore.open();
-    const concurrent = SessionStore.open();
+    const first = shared.open();
+    const concurrent = shared.open();
     await expect(first).rejects.toThrow('storage unavailable');
     await expect(concurrent).rejects.toThrow('storage unavailable');
 
     protectedStore.failGets(undefined);
-    const store = await SessionStore.open();
+    const store = await shared.open();
     expect(store.readText('auth_token')).toBe('tok');
-    expect(await SessionStore.open()).toBe(store);
+    expect(await shared.open()).toBe(store);
   });
 });

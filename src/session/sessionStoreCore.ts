@@ -10,9 +10,6 @@ import { SESSION_KEYS, type SessionKey } from './sessionKeys';
 import { storeFor, type SessionBackends } from './sessionStorage';
 
 export class SessionStore {
-  private static _backendsFactory: (() => SessionBackends) | undefined;
-  private static _shared: Promise<SessionStore> | undefined;
-
   private readonly _values: Map<SessionKey, string>;
   private _persisting: Promise<unknown> = Promise.resolve();
 
@@ -21,35 +18,6 @@ export class SessionStore {
     values: Map<SessionKey, string>,
   ) {
     this._values = values;
-  }
-
-  /**
-   * The store shared by the whole app. The first call loads every value; later calls give the same
-   * store. When loading fails the call fails, and the next call loads again.
-   */
-  static open(): Promise<SessionStore> {
-    if (!SessionStore._shared) {
-      const factory = SessionStore._backendsFactory;
-      const loading = factory
-        ? Promise.resolve().then(() => SessionStore.load(factory()))
-        : Promise.reject(new Error('SessionStore has no storage configured'));
-      SessionStore._shared = loading;
-      loading.catch(() => {
-        if (SessionStore._shared === loading) SessionStore._shared = undefined;
-      });
-    }
-    return SessionStore._shared;
-  }
-
-  /** Chooses the stores behind the shared instance, which is then opened afresh. */
-  static setBackends(factory: () => SessionBackends): void {
-    SessionStore._backendsFactory = factory;
-    SessionStore._shared = undefined;
-  }
-
-  /** Forgets the shared instance, so the next `open` loads again. */
-  static forgetShared(): void {
-    SessionStore._shared = undefined;
   }
 
   /** A store of its own over the given backends, with every value loaded. */
@@ -95,4 +63,30 @@ export class SessionStore {
     this._persisting = next.catch(() => undefined);
     return next;
   }
+}
+
+/** Where the screens get the session store from: the one store of the app, loaded on first use. */
+export type SessionStoreSource = {
+  open(): Promise<SessionStore>;
+};
+
+/**
+ * The store shared by the whole app over the backends `backends` gives. The first `open` loads
+ * every value; later calls give the same store. When loading fails the call fails, and the next
+ * call loads again.
+ */
+export function sharedSessionStore(backends: () => SessionBackends): SessionStoreSource {
+  let shared: Promise<SessionStore> | undefined;
+  return {
+    open() {
+      if (!shared) {
+        const loading = Promise.resolve().then(() => SessionStore.load(backends()));
+        shared = loading;
+        loading.catch(() => {
+          if (shared === loading) shared = undefined;
+        });
+      }
+      return shared;
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { AccountField, AccountSettingsDialogState, ChatSettings } from './ChatSettings';
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { emailKeyboardProps } from '../platform/emailKeyboard';
+import { emailKeyboard } from '../platform/emailKeyboard';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
 import { settingsColors } from './settingsColors';
@@ -85,7 +85,7 @@ export function AccountSettingsDialog({
           placeholder={entry.hint}
           value={shown?.[entry.field] ?? ''}
           onChangeText={(text) => settings._setAccountField(entry.field, text)}
-          {...(entry.keyboardType === 'email-address' ? emailKeyboardProps() : { keyboardType: entry.keyboardType })}
+          {...(entry.keyboardType === 'email-address' ? emailKeyboard.emailKeyboardProps() : { keyboardType: entry.keyboardType })}
           secureTextEntry={entry.obscured}
           autoCapitalize={entry.field === 'name' ? 'words' : 'none'}
           autoCorrect={entry.field === 'name'}

@@ -1,4 +1,4 @@
-import { backendApi, type BackendApi } from '../api/backendApi';
+import { type BackendApi, saveThenStoreAiPreferences, saveThenStoreProfile } from '../api/backendApi';
 import { describeError } from '../api/errors';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import type { Notices } from '../frame/notices';
@@ -60,7 +60,7 @@ export class ChatSettings extends ScreenState {
     private readonly _host: ChatSettingsHost,
     private readonly _navigator: ScreenNavigator,
     private readonly _notices: Notices,
-    private readonly _api: SettingsApi = backendApi,
+    private readonly _api: SettingsApi,
   ) {
     super();
   }
@@ -146,7 +146,7 @@ export class ChatSettings extends ScreenState {
    */
   async _saveAIPreferences(description: string): Promise<void> {
     const store = await this._host.openSessionStore();
-    await this._api.saveAiPreferences(store, description);
+    await saveThenStoreAiPreferences(this._api, store, description);
     if (this.isShown) this._host.applySettingsChange({ aiDescription: description });
   }
 
@@ -189,7 +189,7 @@ export class ChatSettings extends ScreenState {
    */
   async _updateUserProfile(name: string, email: string, password: string): Promise<void> {
     const store = await this._host.openSessionStore();
-    await this._api.updateProfile(store, { name, email, password });
+    await saveThenStoreProfile(this._api, store, { name, email, password });
     if (this.isShown) this._host.applySettingsChange({ userName: name, userEmail: email });
   }
 

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeResponse } from '../../test/support/fetch';
+import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';
+import { testServices } from '../../test/support/services';
+import { createBackendApi } from '../api/backendClient';
 import {
   failNextSessionPersist,
   readPersistedSession,
@@ -17,29 +21,14 @@ jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animati
 
 // The real backend client over a fake network: each test decides what the server answers.
 const mockFetch = jest.fn<Promise<Response>, [string, RequestInit]>();
-jest.mock('../api/backendApi', () => {
-  const actual = jest.requireActual('../api/backendApi');
-  return {
-    ...actual,
-    backendApi: actual.createBackendApi({
-      baseUrl: 'http://backend.test',
-      fetch: (url: string, init: RequestInit) => mockFetch(url, init),
-    }),
-  };
-});
+const api = createBackendApi({ baseUrl: 'http://backend.test', fetch: (url, init) => mockFetch(String(url), init ?? {}) });
 
 const TERMS_TEXT = 'You must accept the terms and privacy policy to register.';
 const CONNECTION_TEXT = 'Connection error. Please check your internet connection.';
 
 /** An answer of the server: a JSON body, or a text sent as it is. */
 function answer(status: number, body: unknown): Response {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  const bytes = new TextEncoder().encode(text);
-  return {
-    status,
-    headers: { get: () => 'application/json; charset=utf-8' },
-    arrayBuffer: async () => bytes.buffer,
-  } as unknown as Response;
+  return fakeResponse(status, typeof body === 'string' ? body : JSON.stringify(body));
 }
 
 /** An answer the test hands over later, to look at the screen while the request is under way. */
@@ -65,15 +54,13 @@ const previousSession: SessionValues = {
 const signedInBody = { success: true, token: 'new-token', userId: 'user-new', name: 'Amira' };
 
 async function showLogin() {
-  const rendered = renderWithApp(<LoginScreen />);
+  const rendered = renderWithApp(<LoginScreen />, { services: testServices({ api }) });
   await act(async () => {});
   return rendered;
 }
 
 /** Lets the request, its answer and the session writes run to the end. */
-async function settle(ms = 0) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const settle = flush;
 
 const field = (hint: string) => screen.getByLabelText(hint);
 const type = (hint: string, text: string) => fireEvent.changeText(field(hint), text);

@@ -5,6 +5,7 @@ import { headingProps, keyActivationProps } from '../frame/a11y/accessibility';
 import { argb, colors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
 import { useNavigator } from '../frame/navigation/navigator';
+import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
 import { buildTextField } from './buildTextField';
 import { LoginScreenState } from './LoginScreenState';
@@ -17,7 +18,8 @@ const ACCEPT_TERMS_LABEL = 'I accept the Terms & Privacy Policy';
 /** Sign-in and registration, switched by the link at the foot of the form. */
 export function LoginScreen() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new LoginScreenState(navigator));
+  const services = useServices();
+  const state = useScreenState(() => new LoginScreenState(navigator, services));
   const loading = state._isLoading;
   const loginMode = state._isLoginMode;
 

@@ -1,10 +1,10 @@
 import { Animated, Easing } from 'react-native';
 
-import { type AuthOutcome, backendApi, type BackendApi } from '../api/backendApi';
+import type { AuthOutcome } from '../api/backendApi';
 import { nativeDriver } from '../frame/animation';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import { ScreenState } from '../frame/screenState';
-import { SessionStore } from '../session/sessionStore';
+import type { AppServices } from '../frame/services';
 
 export const TERMS_REQUIRED_TEXT = 'You must accept the terms and privacy policy to register.';
 export const LOGIN_FAILED_TEXT = 'Login failed. Please try again.';
@@ -14,8 +14,6 @@ export const CONNECTION_ERROR_TEXT = 'Connection error. Please check your intern
 /** Length of the entrance fade of the whole content. */
 export const LOGIN_FADE_MS = 500;
 
-type SessionWriter = Pick<SessionStore, 'readText' | 'writeText' | 'removeKey'>;
-type OpenStore = () => Promise<SessionWriter>;
 type SignedIn = Extract<AuthOutcome, { kind: 'signedIn' }>;
 
 /**
@@ -35,28 +33,33 @@ export class LoginScreenState extends ScreenState {
 
   /** Opacity of the whole content, rising once from 0 to 1 when the screen is first shown. */
   readonly _fadeAnimation = new Animated.Value(0);
-  private readonly _animationController = Animated.timing(this._fadeAnimation, {
-    toValue: 1,
-    duration: LOGIN_FADE_MS,
-    easing: Easing.bezier(0.42, 0, 1, 1),
-    useNativeDriver: nativeDriver,
-  });
+  private _animationController: Animated.CompositeAnimation | null = null;
+  /** How far the fade had come when the view was last hidden. */
+  private _fadeWhenHidden = 0;
 
   constructor(
     private readonly _navigator: ScreenNavigator,
-    private readonly _api: Pick<BackendApi, 'login' | 'register'> = backendApi,
-    private readonly _openStore: OpenStore = () => SessionStore.open(),
+    private readonly _services: Pick<AppServices, 'api' | 'sessionStore'>,
   ) {
     super();
   }
 
+  /** The fade runs once; a view shown again goes on from where it was. */
   protected override didShow(): void {
+    this._animationController = Animated.timing(this._fadeAnimation, {
+      toValue: 1,
+      duration: LOGIN_FADE_MS * (1 - this._fadeWhenHidden),
+      easing: Easing.bezier(0.42, 0, 1, 1),
+      useNativeDriver: nativeDriver,
+    });
     this._animationController.start();
   }
 
-  protected override dispose(): void {
-    this._animationController.stop();
-    this._fadeAnimation.stopAnimation();
+  protected override didHide(): void {
+    this._animationController?.stop();
+    this._fadeAnimation.stopAnimation((value) => {
+      this._fadeWhenHidden = value;
+    });
   }
 
   readonly _setEmail = (text: string): void => {
@@ -110,7 +113,7 @@ export class LoginScreenState extends ScreenState {
   async _login(): Promise<void> {
     const email = this._emailController;
     const password = this._passwordController;
-    await this._authenticate(() => this._api.login(email, password), email, LOGIN_FAILED_TEXT);
+    await this._authenticate(() => this._services.api.login(email, password), email, LOGIN_FAILED_TEXT);
   }
 
   async _register(): Promise<void> {
@@ -123,7 +126,7 @@ export class LoginScreenState extends ScreenState {
     const name = this._nameController;
     const email = this._emailController;
     const password = this._passwordController;
-    await this._authenticate(() => this._api.register(name, email, password), email, REGISTRATION_FAILED_TEXT);
+    await this._authenticate(() => this._services.api.register(name, email, password), email, REGISTRATION_FAILED_TEXT);
   }
 
   private async _authenticate(
@@ -164,7 +167,7 @@ export class LoginScreenState extends ScreenState {
    * address is kept as typed, so that account settings start from it.
    */
   private async _storeSession(session: SignedIn, email: string): Promise<void> {
-    const store = await this._openStore();
+    const store = await this._services.sessionStore.open();
     if (store.readText('user_id') !== session.userId) await store.removeKey('ai_description');
     await store.writeText('auth_token', session.token);
     await store.writeText('user_id', session.userId);

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { argb, colors } from '../theme/colors';
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { emailKeyboardProps } from '../platform/emailKeyboard';
+import { emailKeyboard } from '../platform/emailKeyboard';
 
 export type TextFieldOptions = {
   /** The field's text and where edits go. */
@@ -49,7 +49,7 @@ export function buildTextField({
       placeholder={hint}
       accessibilityLabel={hint}
       keyboardType={keyboardType}
-      {...(isEmail ? emailKeyboardProps() : null)}
+      {...(isEmail ? emailKeyboard.emailKeyboardProps() : null)}
       secureTextEntry={obscureText}
       autoCapitalize={isEmail || obscureText ? 'none' : 'sentences'}
       autoCorrect={!(isEmail || obscureText)}

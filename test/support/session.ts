@@ -1,6 +1,7 @@
 /**
- * The session store in component tests: the shared store over the in-memory fakes of the protected
- * store and the preference store, with helpers to fill them, read them and make them fail.
+ * The session store in component tests: `testSessionStore`, one shared store over the in-memory
+ * fakes of the protected store and the preference store, with helpers to fill them, read them and
+ * make them fail. `testServices()` hands it to the screens.
  *
  * Call `resetSessionStore()` before each test (for example in `beforeEach`).
  */
@@ -10,7 +11,13 @@ import * as SecureStore from 'expo-secure-store';
 import { defaultSessionBackends } from '../../src/session/defaultSessionBackends';
 import { PROTECTED_KEY } from '../../src/session/sessionKeys';
 import type { SessionBackends, TextStore } from '../../src/session/sessionStorage';
-import { SESSION_KEYS, SessionStore, type SessionKey, type SessionValues } from '../../src/session/sessionStore';
+import {
+  SESSION_KEYS,
+  sharedSessionStore,
+  type SessionKey,
+  type SessionStoreSource,
+  type SessionValues,
+} from '../../src/session/sessionStore';
 
 type AsyncStorageMock = typeof AsyncStorage & {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
@@ -22,6 +29,14 @@ const protectedTexts = (SecureStore as unknown as { __values: Map<string, string
 const preferenceMock = AsyncStorage as AsyncStorageMock;
 
 let openFailures: Error[] = [];
+let shared: SessionStoreSource = sharedSessionStore(backendsWithFaults);
+
+/** The store of the app under test; loads on its next `open` after a reset, a seed or a failure. */
+export const testSessionStore: SessionStoreSource = { open: () => shared.open() };
+
+function forgetShared(): void {
+  shared = sharedSessionStore(backendsWithFaults);
+}
 let persistFailures = new Map<SessionKey, Error[]>();
 
 /** A fresh shared store (loaded on the next `open`) over empty storage, with no failure pending. */
@@ -41,7 +56,7 @@ export function resetSessionStore(): void {
     for (const name of names) delete preferenceMock.__INTERNAL_MOCK_STORAGE__[name];
     return null;
   });
-  SessionStore.setBackends(backendsWithFaults);
+  forgetShared();
 }
 
 /** Puts values straight into storage, as an earlier run of the app left them; the next `open` loads them. */
@@ -52,7 +67,7 @@ export function seedSession(values: SessionValues): void {
     if (key === PROTECTED_KEY) protectedTexts.set(key, text);
     else preferenceMock.__INTERNAL_MOCK_STORAGE__[key] = text;
   }
-  SessionStore.forgetShared();
+  forgetShared();
 }
 
 /** What storage holds now (not what the store has in memory). */
@@ -68,7 +83,7 @@ export function readPersistedSession(): SessionValues {
 /** Makes the next load of the store fail: that `open` rejects, the one after it loads again. */
 export function failNextSessionOpen(error: Error = new Error('Session storage unavailable')): void {
   openFailures.push(error);
-  SessionStore.forgetShared();
+  forgetShared();
 }
 
 /** Makes the next write or removal of `key` fail to persist (memory still changes, as in the app). */

@@ -3,17 +3,23 @@
  * backend client over a scripted fetch, and a render of the settings layer with the app's notices.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
-import { fakeNavigator, renderWithApp } from './render';
 import { createBackendApi } from '../../src/api/backendClient';
 import { useNavigator } from '../../src/frame/navigation/navigator';
 import { useNotices } from '../../src/frame/notices';
-import { SessionStore } from '../../src/session/sessionStore';
+import type { SessionStore } from '../../src/session/sessionStore';
 import { ChatSettings, type SettingsApi } from '../../src/settings/ChatSettings';
 import type { ChatSettingsHost } from '../../src/settings/ChatSettingsHost';
 import { SettingsLayer } from '../../src/settings/SettingsLayer';
+import type { scriptedFetch } from './fetch';
+import { flush } from './flush';
+import { fakeNavigator, renderWithApp } from './render';
+import { testSessionStore } from './session';
+
+export { scriptedFetch, type FetchScript, type SentRequest } from './fetch';
+export { shownNotice } from './notices';
 
 /** The conversation screen's side of the settings, recording what the settings asked of it. */
 export class FakeChatHost implements ChatSettingsHost {
@@ -47,47 +53,8 @@ export class FakeChatHost implements ChatSettingsHost {
   }
 
   openSessionStore(): Promise<SessionStore> {
-    return SessionStore.open();
+    return testSessionStore.open();
   }
-}
-
-/** What the scripted fetch does with a request. */
-export type FetchScript =
-  | { status: number; body?: string }
-  /** Never answers. */
-  | 'silent'
-  /** Fails like a connection that cannot be made. */
-  | 'unreachable';
-
-export type SentRequest = { url: string; headers: Record<string, string>; body: Record<string, string> };
-
-/** A fetch that answers every request as `script` says, recording what was sent. */
-export function scriptedFetch(initial: FetchScript = { status: 200, body: '{}' }) {
-  const sent: SentRequest[] = [];
-  let script = initial;
-  const fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      headers: init.headers as Record<string, string>,
-      body: JSON.parse(String(init.body)) as Record<string, string>,
-    });
-    if (script === 'silent') return new Promise<Response>(() => {});
-    if (script === 'unreachable') throw new TypeError('Network request failed');
-    const { status, body = '' } = script;
-    const bytes = new TextEncoder().encode(body);
-    return {
-      status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null) },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  });
-  return {
-    sent,
-    fetch,
-    answer(next: FetchScript) {
-      script = next;
-    },
-  };
 }
 
 export function apiOver(fetch: ReturnType<typeof scriptedFetch>['fetch']): SettingsApi {
@@ -97,11 +64,9 @@ export function apiOver(fetch: ReturnType<typeof scriptedFetch>['fetch']): Setti
 function SettingsUnderTest({ host, api, onCreated }: { host: ChatSettingsHost; api: SettingsApi; onCreated: (settings: ChatSettings) => void }) {
   const notices = useNotices();
   const navigator = useNavigator();
-  const [settings] = useState(() => {
-    const created = new ChatSettings(host, navigator, notices, api);
-    onCreated(created);
-    return created;
-  });
+  // React may create the object twice under StrictMode and keep one: the one that renders is the one.
+  const [settings] = useState(() => new ChatSettings(host, navigator, notices, api));
+  useLayoutEffect(() => onCreated(settings), [onCreated, settings]);
   return <SettingsLayer settings={settings} />;
 }
 
@@ -123,21 +88,7 @@ export function renderSettings(host: ChatSettingsHost, api: SettingsApi) {
 }
 
 /** Lets pending promises (store, fetch, decoding) settle, and timers due within `ms` fire. */
-export async function settle(ms = 0): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-  if (ms > 0) {
-    act(() => jest.advanceTimersByTime(ms));
-    for (let round = 0; round < 5; round += 1) {
-      await act(async () => {
-        await Promise.resolve();
-      });
-    }
-  }
-}
+export const settle = flush;
 
 /** Lets opening and closing animations end. */
 export function finishAnimations(): void {
@@ -154,21 +105,6 @@ export const dismissals = {
 export function closeDialogBy(way: keyof typeof dismissals, dialogTestID: string): void {
   dismissals[way](dialogTestID);
   finishAnimations();
-}
-
-/** The notice on screen: its text and background colour, or null. */
-export function shownNotice(): { text: string; background: unknown } | null {
-  const notice = screen.queryByTestId('notice');
-  if (!notice) return null;
-  const texts: string[] = [];
-  const collect = (node: unknown) => {
-    if (typeof node === 'string') texts.push(node);
-    else if (node && typeof node === 'object' && 'children' in node) {
-      for (const child of (node as { children: unknown[] }).children) collect(child);
-    }
-  };
-  collect(notice);
-  return { text: texts.join(''), background: StyleSheet.flatten(notice.props.style)?.backgroundColor };
 }
 
 /** The open dialog's frame, checked to announce itself as a dialog named by its title. */

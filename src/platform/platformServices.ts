@@ -1,0 +1,17 @@
+/** The platform services of the running app; tests hand in fakes of the same shape instead. */
+import { clipboard } from './clipboard';
+import { picturePicker } from './imagePicker';
+import { links } from './links';
+import { log } from './log';
+import { pictureFiles } from './pictureFile';
+import type { PlatformServices } from './platformTypes';
+import { shareSheet } from './share';
+
+export const platformServices: PlatformServices = {
+  clipboard,
+  share: shareSheet,
+  picker: picturePicker,
+  pictureFiles,
+  links,
+  log,
+};
