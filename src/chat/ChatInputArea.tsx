@@ -16,10 +16,9 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { colors } from '../theme/colors';
+import { colors , chatColors } from '../theme/colors';
 import { useGrowingField } from '../frame/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
-import { chatColors } from './chatColors';
 
 type Props = {
   text: string;

@@ -5,9 +5,8 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
-import { colors } from '../theme/colors';
+import { colors , chatColors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
-import { chatColors } from './chatColors';
 
 type Props = { onOpenSettings: () => void };
 

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet } from 'react-nati
 
 import { ChatMessageView } from '../message/ChatMessageView';
 import { TypingIndicator } from '../message/TypingIndicator';
-import { chatColors } from './chatColors';
+import { chatColors } from '../theme/colors';
 import type { ChatMessage } from './chatMessage';
 import type { ChatScrollController, ScrollHandlers } from './chatScrollController';
 import { messageKey } from './messageKeys';

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
-import { colors } from '../theme/colors';
-import { chatColors } from './chatColors';
+import { colors , chatColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 
 type Props = {
   /** The text of the message whose options are offered, or null while the sheet is closed. */
@@ -44,7 +44,7 @@ export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props)
   );
 }
 
-const look: BottomSheetLook = { panelColor: chatColors.sheet, barrierColor: chatColors.barrier, cornerRadius: 16 };
+const look: BottomSheetLook = { panelColor: chatColors.sheet, barrierColor: chatColors.barrier, cornerRadius: radii.sheet };
 
 type Opening = { key: number; text: string; isOpen: boolean };
 
@@ -91,5 +91,5 @@ function OptionEntry({ icon, label, onPress }: EntryProps) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  label: { color: colors.white, fontSize: 16, marginLeft: 24 },
+  label: { color: colors.white, fontSize: fontSizes.body, marginLeft: 24 },
 });

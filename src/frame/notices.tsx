@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 
 export type NoticeTone = 'default' | 'error' | 'success';
 
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   region: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   wrapper: { zIndex: 1000 },
-  notice: { borderRadius: 10 },
-  text: { color: colors.white, fontSize: 14 },
+  notice: { borderRadius: radii.notice },
+  text: { color: colors.white, fontSize: fontSizes.small },
 });

@@ -8,9 +8,10 @@ import { useScreenState } from '../frame/useScreenState';
 import { clockTime } from './clockTime';
 import { FormattedText } from './FormattedText';
 import { MessageAvatar } from './MessageAvatar';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
 import { cutMessage, hasCodePanel, type MessageChunk } from './messageLayout';
 import type { ShownMessage } from './shownMessage';
+import { fontSizes, radii } from '../theme/metrics';
 
 export const ENTRANCE_MS = 400;
 /** The ease-out quadratic curve. */
@@ -276,11 +277,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderRadius: 12,
+    borderRadius: radii.bubble,
   },
   wideBubble: { flexGrow: 1 },
   timeGap: { height: 4 },
-  time: { fontSize: 10 },
+  time: { fontSize: fontSizes.messageTime },
   userTime: { color: messageColors.userTime },
   assistantTime: { color: messageColors.assistantTime },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Text as AppText } from 'react-native-paper';
 
 import type { MessageChunk } from './messageLayout';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 import { colouredRun } from './runElements';
 import { flatCodeRuns } from './syntaxHighlight';
 import { containPiece, deferPiece } from './textWrapping';
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     backgroundColor: messageColors.panelBackground,
     borderWidth: 1,
     borderColor: messageColors.panelBorder,
-    borderRadius: 8,
+    borderRadius: radii.codePanel,
   },
   header: {
     flexDirection: 'row',
@@ -100,18 +101,18 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 7,
     borderTopRightRadius: 7,
   },
-  label: { fontFamily: 'monospace', fontSize: 12, color: messageColors.headerText },
+  label: { fontFamily: 'monospace', fontSize: fontSizes.codeLabel, color: messageColors.headerText },
   copyButton: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 2,
     backgroundColor: messageColors.copyButtonBackground,
-    borderRadius: 4,
+    borderRadius: radii.chip,
     overflow: 'hidden',
   },
   copyGap: { width: 4 },
-  copyText: { fontSize: 12, color: messageColors.headerText },
+  copyText: { fontSize: fontSizes.codeLabel, color: messageColors.headerText },
   body: { padding: 12 },
   code: {
     fontFamily: 'monospace',

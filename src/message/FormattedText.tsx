@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { CodeBlockPanel } from './CodeBlockPanel';
 import type { InlineRun } from './formatter';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
+import { fontSizes } from '../theme/metrics';
 import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
 import { codeChip, linkRun, markedRun } from './runElements';
 import { breakLongWords, containPiece, deferPiece } from './textWrapping';
@@ -98,5 +99,5 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'flex-start', minWidth: 0 },
-  base: { color: messageColors.text, fontSize: 16 },
+  base: { color: messageColors.text, fontSize: fontSizes.body },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { settings } from '../config/settings';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
 
 const RADIUS = 16;
 const ICON_SIZE = 18;

@@ -4,7 +4,8 @@ import { decorativeProps } from '../frame/a11y/accessibility';
 import { nativeDriver } from '../frame/animation';
 import { ScreenState } from '../frame/screenState';
 import { useScreenState } from '../frame/useScreenState';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
+import { radii } from '../theme/metrics';
 
 /** One way of the clock; a full pulse goes up and back down in twice this. */
 export const TYPING_HALF_PERIOD_MS = 1000;
@@ -81,7 +82,7 @@ export function TypingIndicator() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center', margin: 8 },
-  bubble: { flexDirection: 'row', padding: 12, backgroundColor: messageColors.typingBubble, borderRadius: 16 },
+  bubble: { flexDirection: 'row', padding: 12, backgroundColor: messageColors.typingBubble, borderRadius: radii.typingBubble },
   dotCell: { flexDirection: 'row' },
   gap: { width: 4 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: messageColors.typingDot },

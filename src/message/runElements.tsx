@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { argb } from '../theme/colors';
 import { useServices } from '../frame/services';
 import type { LinkOpener } from '../platform/platformTypes';
 import type { InlineStyle } from './formatter';
 import { isWellFormedAddress } from './linkAddress';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 import { breakLongWords } from './textWrapping';
 
 export type MarkStyle = Exclude<InlineStyle, 'link'>;
@@ -18,11 +18,11 @@ const markStyles: Record<MarkStyle, TextStyle> = StyleSheet.create({
   strikeThrough: { textDecorationLine: 'line-through' },
 });
 
-const colorStyles = new Map<number, TextStyle>();
-function colorStyle(color: number): TextStyle {
+const colorStyles = new Map<string, TextStyle>();
+function colorStyle(color: string): TextStyle {
   let style = colorStyles.get(color);
   if (style === undefined) {
-    style = { color: argb(color) };
+    style = { color };
     colorStyles.set(color, style);
   }
   return style;
@@ -38,7 +38,7 @@ export function markedRun(key: string, text: string, mark: MarkStyle): ReactNode
 }
 
 /** A run of code in one colour inside a panel's body. */
-export function colouredRun(key: string, text: string, color: number): ReactNode {
+export function colouredRun(key: string, text: string, color: string): ReactNode {
   return (
     <Text key={key} style={colorStyle(color)}>
       {text}
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     flexShrink: 1,
     backgroundColor: messageColors.chipBackground,
-    borderRadius: 4,
+    borderRadius: radii.chip,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  chipText: { fontFamily: 'monospace', fontSize: 14, color: messageColors.chipText },
+  chipText: { fontFamily: 'monospace', fontSize: fontSizes.small, color: messageColors.chipText },
 });

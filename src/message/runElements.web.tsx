@@ -1,10 +1,10 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 
-import { argb } from '../theme/colors';
 import { useServices } from '../frame/services';
 import type { LinkOpener } from '../platform/platformTypes';
 import { isWellFormedAddress } from './linkAddress';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 import type { MarkStyle } from './runElements';
 
 export type { MarkStyle } from './runElements';
@@ -23,11 +23,11 @@ const markStyles: Record<MarkStyle, CSSProperties> = {
   strikeThrough: { textDecoration: 'line-through' },
 };
 
-const colorStyles = new Map<number, CSSProperties>();
-function colorStyle(color: number): CSSProperties {
+const colorStyles = new Map<string, CSSProperties>();
+function colorStyle(color: string): CSSProperties {
   let style = colorStyles.get(color);
   if (style === undefined) {
-    style = { color: argb(color) };
+    style = { color };
     colorStyles.set(color, style);
   }
   return style;
@@ -41,7 +41,7 @@ export function markedRun(key: string, text: string, mark: MarkStyle): ReactNode
   );
 }
 
-export function colouredRun(key: string, text: string, color: number): ReactNode {
+export function colouredRun(key: string, text: string, color: string): ReactNode {
   return (
     <span key={key} style={colorStyle(color)}>
       {text}
@@ -104,10 +104,10 @@ const chipStyle: CSSProperties = {
   maxWidth: '100%',
   boxSizing: 'border-box',
   backgroundColor: messageColors.chipBackground,
-  borderRadius: 4,
+  borderRadius: radii.chip,
   padding: '2px 6px',
   fontFamily: 'monospace',
-  fontSize: 14,
+  fontSize: fontSizes.small,
   color: messageColors.chipText,
   overflowWrap: 'anywhere',
   wordBreak: 'break-word',

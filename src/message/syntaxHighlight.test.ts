@@ -15,7 +15,7 @@ function flatten(runs: CodeRun[]): string {
   return runs.map((run) => (run.text ?? '') + flatten(run.children ?? [])).join('');
 }
 
-function tokens(piece: string): [string, number | undefined][] {
+function tokens(piece: string): [string, string | undefined][] {
   const runs: CodeRun[] = [];
   processCodeSegment(piece, runs);
   return runs.filter((run) => run.text !== '').map((run) => [run.text!, run.color]);
@@ -54,7 +54,7 @@ describe('parseCodeBlock', () => {
 });
 
 describe('processCodeSegment', () => {
-  it.each<[string, string, [string, number | undefined][]]>([
+  it.each<[string, string, [string, string | undefined][]]>([
     ['keywords and literals', 'final x = null', [['final', KEYWORD], [' ', undefined], ['x', undefined], [' ', undefined], ['=', undefined], [' ', undefined], ['null', LITERAL]]],
     ['keywords are case-sensitive', 'True Class class', [['True', undefined], [' ', undefined], ['Class', undefined], [' ', undefined], ['class', KEYWORD]]],
     ['@override is one token', '@override @deprecated', [['@override', STRING], [' ', undefined], ['@deprecated', undefined]]],

@@ -1,23 +1,14 @@
 /**
  * Code blocks: the language label and code of a fenced block, and the keyword colouring of its
- * lines. Plain TypeScript with no view code; colours are 32-bit ARGB numbers.
+ * lines. Plain TypeScript with no view code; colours are CSS colours of the theme.
  */
+import { codeColors } from '../theme/colors';
 
 /** One piece of coloured code. Without a colour it takes the panel's plain code colour. */
-export type CodeRun = { text?: string; color?: number; children?: CodeRun[] };
+export type CodeRun = { text?: string; color?: string; children?: CodeRun[] };
 
-export const CODE_COLORS = {
-  panelBackground: 0xff0d1117,
-  panelBorder: 0xff30363d,
-  headerBackground: 0xff161b22,
-  headerText: 0xff8b949e,
-  copyButtonBackground: 0xff0d1117,
-  plain: 0xffc9d1d9,
-  keyword: 0xffff7b72,
-  literal: 0xffd2a8ff,
-  string: 0xffa5d6ff,
-  comment: 0xff8b949e,
-} as const;
+/** The colours of code, from the theme. */
+export const CODE_COLORS = codeColors;
 
 const SUPPORTED_LANGUAGES = new Set([
   'dart',
@@ -45,7 +36,7 @@ const SUPPORTED_LANGUAGES = new Set([
   'xml',
 ]);
 
-const KEYWORD_COLORS = new Map<string, number>([
+const KEYWORD_COLORS = new Map<string, string>([
   ['class', CODE_COLORS.keyword],
   ['void', CODE_COLORS.keyword],
   ['final', CODE_COLORS.keyword],
@@ -91,7 +82,7 @@ export function parseCodeBlock(segment: string): { label: string; code: string }
 const SEPARATOR_PATTERN = /(\s+|;|\(|\)|{|}|\[|\]|,|\.|:)/;
 const NUMBER_START = /^[0-9]+/;
 
-function tokenColor(part: string): number | undefined {
+function tokenColor(part: string): string | undefined {
   const keyword = KEYWORD_COLORS.get(part);
   if (keyword !== undefined) return keyword;
   if ((part.startsWith("'") && part.endsWith("'")) || (part.startsWith('"') && part.endsWith('"'))) {
@@ -163,7 +154,7 @@ export function buildSyntaxHighlightedCode(code: string, label: string): CodeRun
 }
 
 /** One piece of a panel body's text in one colour; without a colour, the plain code colour. */
-export type FlatCodeRun = { text: string; color?: number };
+export type FlatCodeRun = { text: string; color?: string };
 
 /**
  * The runs of `buildSyntaxHighlightedCode` as one flat list in which adjacent runs of the same

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useNotices } from '../frame/notices';
 import { useServices } from '../frame/services';
-import { messageColors } from './messageColors';
+import { messageColors } from '../theme/colors';
 
 export const CODE_COPIED_NOTICE = 'Code copied to clipboard';
 export const CODE_COPIED_NOTICE_MS = 2000;

@@ -7,8 +7,9 @@ import type { AIPreferencesDialogState, ChatSettings } from './ChatSettings';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { GrowingTextInput } from './GrowingTextInput';
 import { SettingsDialog } from './SettingsDialog';
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
 import { useLastShown } from './useLastShown';
+import { radii } from '../theme/metrics';
 
 export const AI_DESCRIPTION_HINT = 'E.g., "Be casual and use Tunisian dialect" or "Be professional and formal"';
 
@@ -83,6 +84,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_FIELD_HEIGHT,
     maxHeight: MAX_FIELD_HEIGHT,
   },
-  outline: { borderRadius: 10 },
+  outline: { borderRadius: radii.dialogField },
   note: { color: settingsColors.grey, fontSize: 12, fontStyle: 'italic', marginTop: 12 },
 });

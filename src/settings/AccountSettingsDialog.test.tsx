@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
 import {
   apiOver,
   FakeChatHost,

@@ -8,8 +8,9 @@ import { decorativeProps } from '../frame/a11y/accessibility';
 import { emailKeyboard } from '../platform/emailKeyboard';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
 import { useLastShown } from './useLastShown';
+import { radii } from '../theme/metrics';
 
 type FieldEntry = {
   field: AccountField;
@@ -118,7 +119,7 @@ export function AccountSettingsDialog({
 const styles = StyleSheet.create({
   field: { backgroundColor: settingsColors.fieldFill },
   spaced: { marginTop: 16 },
-  outline: { borderRadius: 10 },
+  outline: { borderRadius: radii.dialogField },
   label: { color: settingsColors.grey },
   hint: { fontSize: 12 },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
 
 type Props = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
 
 /** The grey text button that closes a dialog. */
 export function CancelButton({ onPress }: { onPress: () => void }) {

@@ -4,7 +4,8 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
 import { useModalFocus } from '../frame/a11y/modalFocus';
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 
 type Props = {
   visible: boolean;
@@ -61,12 +62,12 @@ export function SettingsDialog({ visible, onDismiss, title, icon, children, acti
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: settingsColors.surface, borderRadius: 16, flexShrink: 1 },
+  dialog: { backgroundColor: settingsColors.surface, borderRadius: radii.sheet, flexShrink: 1 },
   // The frame takes the focus only to hand it on: its controls draw their own focus rings.
   frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   icon: { marginRight: 12 },
-  title: { flexShrink: 1, color: settingsColors.white, fontSize: 20, fontWeight: 'bold' },
+  title: { flexShrink: 1, color: settingsColors.white, fontSize: fontSizes.dialogTitle, fontWeight: 'bold' },
   content: { flexGrow: 0, flexShrink: 1, marginTop: 16 },
   contentInner: { paddingHorizontal: 24 },
   actions: {

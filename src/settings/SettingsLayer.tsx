@@ -7,7 +7,7 @@ import { AIPreferencesDialog } from './AIPreferencesDialog';
 import { buildSettingsItem } from './buildSettingsItem';
 import type { ChatSettings } from './ChatSettings';
 import { ConfirmationDialog } from './ConfirmationDialog';
-import { settingsColors, accentValues } from './settingsColors';
+import { settingsColors, settingsAccents } from '../theme/colors';
 import { SettingsSheet } from './SettingsSheet';
 
 /**
@@ -34,21 +34,21 @@ export function SettingsLayer({ settings }: { settings: ChatSettings }) {
             'Account Settings',
             'Update your personal information',
             { set: 'community', name: 'account-circle-outline' },
-            accentValues.blue,
+            settingsAccents.blue,
             () => settings._closeSettingsMenuThen(() => settings._showAccountSettingsDialog()),
           )}
           {buildSettingsItem(
             'AI Preferences',
             'Customize how Nouvra responds to you',
             { set: 'community', name: 'head-cog-outline' },
-            accentValues.purple,
+            settingsAccents.purple,
             () => settings._closeSettingsMenuThen(() => settings._showAIPreferencesDialog()),
           )}
           {buildSettingsItem(
             'Clear Conversation',
             'Start a fresh chat with Nouvra',
             { set: 'material', name: 'delete-outline' },
-            accentValues.amber,
+            settingsAccents.amber,
             () => settings._closeSettingsMenuThen(() => settings._showClearConfirmationDialog()),
           )}
           <View style={styles.divider} />
@@ -56,7 +56,7 @@ export function SettingsLayer({ settings }: { settings: ChatSettings }) {
             'Logout',
             'Sign out from your account',
             { set: 'material', name: 'logout' },
-            accentValues.red,
+            settingsAccents.red,
             () => settings._closeSettingsMenuThen(() => settings._showLogoutConfirmationDialog()),
           )}
         </SettingsSheet>

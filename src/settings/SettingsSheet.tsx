@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../frame/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
-import { settingsColors } from './settingsColors';
+import { settingsColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 
 /** The share of the available screen height that the settings panel takes. */
 const SHEET_HEIGHT_FRACTION = 0.85;
@@ -56,7 +57,7 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
 const look: BottomSheetLook = {
   panelColor: settingsColors.surface,
   barrierColor: settingsColors.barrier,
-  cornerRadius: 20,
+  cornerRadius: radii.settingsSheet,
   shadowColor: settingsColors.shadow,
   grabHandleColor: settingsColors.grabHandle,
 };
@@ -64,7 +65,7 @@ const look: BottomSheetLook = {
 const styles = StyleSheet.create({
   heading: {
     color: settingsColors.white,
-    fontSize: 22,
+    fontSize: fontSizes.sheetTitle,
     fontWeight: 'bold',
     letterSpacing: 0.5,
     marginTop: 20,

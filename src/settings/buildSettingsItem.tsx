@@ -3,21 +3,21 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { argb } from '../theme/colors';
 import { Glyph, type IconGlyph } from './IconGlyph';
-import { settingsColors, withAlpha } from './settingsColors';
+import { type SettingsAccent, settingsColors } from '../theme/colors';
+import { radii } from '../theme/metrics';
 
 /**
  * One item of the settings sheet: the icon in a square tinted with its accent, the bold title with
  * the subtitle under it, and a forward arrow. The whole item is one tap target that runs `action`.
  *
- * `accent` is an ARGB colour; the square behind the icon is the same colour at 10 % opacity.
+ * `accent` gives the icon's colour, the square behind it (the same colour at 10 % opacity) and the ripple.
  */
 export function buildSettingsItem(
   title: string,
   subtitle: string,
   icon: IconGlyph,
-  accent: number,
+  accent: SettingsAccent,
   action: () => void,
 ) {
   return (
@@ -25,7 +25,7 @@ export function buildSettingsItem(
       key={title}
       onPress={action}
       borderless
-      rippleColor={withAlpha(accent, 0x33)}
+      rippleColor={accent.ripple}
       style={styles.item}
       accessibilityRole="button"
       // Named by title and subtitle both. The browser has no hints, and there the name comes from
@@ -34,8 +34,8 @@ export function buildSettingsItem(
       testID={`settings-item-${title}`}
     >
       <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: withAlpha(accent, 0x1a) }]}>
-          <Glyph glyph={icon} size={28} color={argb(accent)} />
+        <View style={[styles.iconBox, { backgroundColor: accent.square }]}>
+          <Glyph glyph={icon} size={28} color={accent.icon} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
@@ -48,9 +48,9 @@ export function buildSettingsItem(
 }
 
 const styles = StyleSheet.create({
-  item: { borderRadius: 12, marginVertical: 4 },
+  item: { borderRadius: radii.settingsItem, marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  iconBox: { padding: 10, borderRadius: 12 },
+  iconBox: { padding: 10, borderRadius: radii.settingsItem },
   texts: { flex: 1, marginLeft: 16, marginRight: 8 },
   title: { color: settingsColors.white, fontSize: 16, fontWeight: '600' },
   subtitle: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 4 },

@@ -2,7 +2,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { headingProps, keyActivationProps } from '../frame/a11y/accessibility';
-import { argb, colors } from '../theme/colors';
+import { colors, signinColors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
 import { useNavigator } from '../frame/navigation/navigator';
 import { useServices } from '../frame/services';
@@ -12,6 +12,7 @@ import { LoginScreenState } from './LoginScreenState';
 import { MainButton } from './MainButton';
 import { TermsCheckbox } from './TermsCheckbox';
 import { TermsDialog } from './TermsDialog';
+import { fontSizes, radii } from '../theme/metrics';
 
 const ACCEPT_TERMS_LABEL = 'I accept the Terms & Privacy Policy';
 
@@ -130,17 +131,17 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { width: '100%', maxWidth: 400, alignItems: 'center' },
   logo: { padding: 16, marginBottom: 16 },
-  title: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+  title: { color: colors.white, fontSize: fontSizes.signinTitle, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
   errorBox: {
     alignSelf: 'stretch',
     padding: 12,
     marginBottom: 16,
-    borderRadius: 8,
+    borderRadius: radii.codePanel,
     borderWidth: 1,
-    backgroundColor: argb(0x1af44336),
-    borderColor: argb(0x4df44336),
+    backgroundColor: signinColors.errorBoxBackground,
+    borderColor: signinColors.errorBoxBorder,
   },
-  errorText: { color: argb(0xffe57373), fontSize: 14 },
+  errorText: { color: signinColors.errorText, fontSize: fontSizes.small },
   termsRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   greyText: { color: colors.grey, fontSize: 14 },
   termsLink: { color: colors.accentBlue, textDecorationLine: 'underline' },

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { argb, colors } from '../theme/colors';
+import { colors, signinColors } from '../theme/colors';
+import { fontSizes, radii } from '../theme/metrics';
 
-const gradientColors = [argb(0xff2d7eeb), argb(0xff2271d5)] as const;
+const gradientColors = signinColors.buttonGradient;
 
 type Props = {
   label: string;
@@ -39,8 +40,8 @@ export function MainButton({ label, isLoading, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', height: 54, borderRadius: 12, overflow: 'hidden' },
+  button: { alignSelf: 'stretch', height: 54, borderRadius: radii.bubble, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  label: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

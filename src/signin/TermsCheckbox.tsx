@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { colors } from '../theme/colors';
+import { colors, signinColors } from '../theme/colors';
 
 type Props = {
   checked: boolean;
@@ -12,7 +12,7 @@ type Props = {
   testID?: string;
 };
 
-const disabledColor = 'rgba(255, 255, 255, 0.38)';
+const disabledColor = colors.disabledWhite;
 
 /**
  * The Material checkbox of the terms row. Its state reaches TalkBack through `accessibilityState`
@@ -39,7 +39,7 @@ export function TermsCheckbox({ checked, onToggle, disabled, accessibilityLabel,
             },
           }
         : null)}
-      android_ripple={{ color: 'rgba(45, 126, 235, 0.2)', borderless: true, radius: 18 }}
+      android_ripple={{ color: signinColors.checkboxRipple, borderless: true, radius: 18 }}
       hitSlop={6}
       style={styles.box}
       testID={testID}

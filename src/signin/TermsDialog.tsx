@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
   // The frame above already has the dialog's top margin.
   title: { color: colors.white, fontWeight: 'bold', marginTop: 0 },
-  scrollArea: { borderColor: 'transparent', paddingHorizontal: 0 },
+  scrollArea: { borderColor: colors.transparent, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24 },
   heading: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
   paragraph: { color: colors.grey, fontSize: 14, lineHeight: 20, marginBottom: 16 },

@@ -2,9 +2,10 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { argb, colors } from '../theme/colors';
+import { colors, signinColors } from '../theme/colors';
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { emailKeyboard } from '../platform/emailKeyboard';
+import { radii } from '../theme/metrics';
 
 export type TextFieldOptions = {
   /** The field's text and where edits go. */
@@ -21,9 +22,8 @@ export type TextFieldOptions = {
   disabled: boolean;
 };
 
-const fieldFill = argb(0xff1a1a1a);
-/** 3:1 on both the screen and the field's fill. */
-const fieldBorder = argb(0xff666666);
+const fieldFill = signinColors.fieldFill;
+const fieldBorder = signinColors.fieldBorder;
 
 /**
  * One single-line input field of the sign-in screen: hint inside, grey icon at the start, white
@@ -80,5 +80,5 @@ export function buildTextField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: fieldFill, marginBottom: 16 },
-  outline: { borderRadius: 12 },
+  outline: { borderRadius: radii.bubble },
 });
