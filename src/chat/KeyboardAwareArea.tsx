@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import type { KeyboardAwareAreaComponent } from './keyboardAwareAreaTypes';
 
 type Props = {
   /** Space to keep free at the bottom (the system's navigation area) while no keyboard is shown. */
@@ -12,14 +13,14 @@ type Props = {
  * behind the system bars (edge to edge), so the window does not shrink for the keyboard: the area
  * is padded by the part of it that the keyboard covers. It must fill the screen from its top edge.
  */
-export function KeyboardAwareArea({ bottomInset, children }: Props) {
+export const KeyboardAwareArea = function KeyboardAwareArea({ bottomInset, children }: Props) {
   const keyboardShown = useKeyboardShown();
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <View style={[styles.fill, { paddingBottom: keyboardShown ? 0 : bottomInset }]}>{children}</View>
     </KeyboardAvoidingView>
   );
-}
+} satisfies KeyboardAwareAreaComponent;
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(() => Keyboard.isVisible());

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { KeyboardAwareAreaComponent } from './keyboardAwareAreaTypes';
 
 type Props = {
   /** Space to keep free at the bottom while no on-screen keyboard is shown. */
@@ -13,10 +14,10 @@ type Props = {
  * itself as tall as before: while a text field has the focus, the area is then padded by the part
  * of the page that is hidden (without a focused field the hidden part comes from zooming).
  */
-export function KeyboardAwareArea({ bottomInset, children }: Props) {
+export const KeyboardAwareArea = function KeyboardAwareArea({ bottomInset, children }: Props) {
   const hidden = useHiddenPageBottom();
   return <View style={[styles.fill, { paddingBottom: Math.max(bottomInset, hidden) }]}>{children}</View>;
-}
+} satisfies KeyboardAwareAreaComponent;
 
 function useHiddenPageBottom(): number {
   const [hidden, setHidden] = useState(0);

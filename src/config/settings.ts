@@ -5,6 +5,6 @@
  * use http://10.0.2.2:8787, the host machine as seen from the Android emulator, where `npm start`
  * runs the stand-in backend.
  */
-import { DEFAULT_NATIVE_BASE_URL, resolveSettings } from './settingsCore';
+import { DEFAULT_NATIVE_BASE_URL, resolveSettings, type Settings } from './settingsCore';
 
-export const settings = resolveSettings(process.env.EXPO_PUBLIC_NOUVRA_BASE_URL, DEFAULT_NATIVE_BASE_URL);
+export const settings = resolveSettings(process.env.EXPO_PUBLIC_NOUVRA_BASE_URL, DEFAULT_NATIVE_BASE_URL) satisfies Settings;

@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
+import type { UseGrowingField } from './frameTypes';
 
 /**
  * The ref for a multi-line field that grows with its text. In the browser such a field is a text
@@ -7,13 +8,13 @@ import type { TextInput } from 'react-native';
  * sized to its content, one line at the least, so that it grows and shrinks with the text; the
  * maximum height of its style still applies, and beyond that it scrolls.
  */
-export function useGrowingField(text: string): RefObject<TextInput | null> {
+export const useGrowingField = function useGrowingField(text: string): RefObject<TextInput | null> {
   const field = useRef<TextInput>(null);
   useLayoutEffect(() => {
     fitToContent(field.current as unknown as HTMLTextAreaElement | null);
   }, [text]);
   return field;
-}
+} satisfies UseGrowingField;
 
 function fitToContent(area: HTMLTextAreaElement | null): void {
   if (!area || !area.style) return;

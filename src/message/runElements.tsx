@@ -3,13 +3,13 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextSt
 
 import { useServices } from '../frame/services';
 import type { LinkOpener } from '../platform/platformTypes';
-import type { InlineStyle } from './formatter';
 import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from '../theme/colors';
 import { fontSizes, radii } from '../theme/metrics';
+import type { MarkStyle, RunElements } from './runElementsTypes';
 import { breakLongWords } from './textWrapping';
 
-export type MarkStyle = Exclude<InlineStyle, 'link'>;
+export type { MarkStyle } from './runElementsTypes';
 
 const markStyles: Record<MarkStyle, TextStyle> = StyleSheet.create({
   bold: { fontWeight: '700' },
@@ -29,27 +29,27 @@ function colorStyle(color: string): TextStyle {
 }
 
 /** A run of marked text (bold, italic, underlined, struck through) inside a paragraph. */
-export function markedRun(key: string, text: string, mark: MarkStyle): ReactNode {
+export const markedRun = function markedRun(key: string, text: string, mark: MarkStyle): ReactNode {
   return (
     <Text key={key} style={markStyles[mark]}>
       {text}
     </Text>
   );
-}
+} satisfies RunElements['markedRun'];
 
 /** A run of code in one colour inside a panel's body. */
-export function colouredRun(key: string, text: string, color: string): ReactNode {
+export const colouredRun = function colouredRun(key: string, text: string, color: string): ReactNode {
   return (
     <Text key={key} style={colorStyle(color)}>
       {text}
     </Text>
   );
-}
+} satisfies RunElements['colouredRun'];
 
 /** Opens a link's address with the URL launcher, if it is well formed. */
-export function openAddress(links: LinkOpener, address: string): void {
+export const openAddress = function openAddress(links: LinkOpener, address: string): void {
   if (isWellFormedAddress(address)) links.openLink(address);
-}
+} satisfies RunElements['openAddress'];
 
 function LinkText({ text, address }: { text: string; address: string }) {
   const { links } = useServices();
@@ -61,9 +61,9 @@ function LinkText({ text, address }: { text: string; address: string }) {
 }
 
 /** A link inside a paragraph: a tap opens `address`. */
-export function linkRun(key: string, text: string, address: string): ReactNode {
+export const linkRun = function linkRun(key: string, text: string, address: string): ReactNode {
   return <LinkText key={key} text={text} address={address} />;
-}
+} satisfies RunElements['linkRun'];
 
 function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -86,9 +86,9 @@ function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string)
 }
 
 /** An inline-code chip that flows with the paragraph's text; a long press copies `code`. */
-export function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
+export const codeChip = function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
   return <InlineCodeChip key={key} code={code} onCopy={onCopy} />;
-}
+} satisfies RunElements['codeChip'];
 
 const styles = StyleSheet.create({
   link: { color: messageColors.link, textDecorationLine: 'underline' },

@@ -5,9 +5,9 @@ import type { LinkOpener } from '../platform/platformTypes';
 import { isWellFormedAddress } from './linkAddress';
 import { messageColors } from '../theme/colors';
 import { fontSizes, radii } from '../theme/metrics';
-import type { MarkStyle } from './runElements';
+import type { MarkStyle, RunElements } from './runElementsTypes';
 
-export type { MarkStyle } from './runElements';
+export type { MarkStyle } from './runElementsTypes';
 
 /*
  * In the browser the runs and chips of a paragraph are plain elements inside the paragraph's text
@@ -33,26 +33,26 @@ function colorStyle(color: string): CSSProperties {
   return style;
 }
 
-export function markedRun(key: string, text: string, mark: MarkStyle): ReactNode {
+export const markedRun = function markedRun(key: string, text: string, mark: MarkStyle): ReactNode {
   return (
     <span key={key} style={markStyles[mark]}>
       {text}
     </span>
   );
-}
+} satisfies RunElements['markedRun'];
 
-export function colouredRun(key: string, text: string, color: string): ReactNode {
+export const colouredRun = function colouredRun(key: string, text: string, color: string): ReactNode {
   return (
     <span key={key} style={colorStyle(color)}>
       {text}
     </span>
   );
-}
+} satisfies RunElements['colouredRun'];
 
 /** Opens a link's address with the URL launcher, if it is well formed. */
-export function openAddress(links: LinkOpener, address: string): void {
+export const openAddress = function openAddress(links: LinkOpener, address: string): void {
   if (isWellFormedAddress(address)) links.openLink(address);
-}
+} satisfies RunElements['openAddress'];
 
 const linkStyle: CSSProperties = { color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' };
 
@@ -61,9 +61,9 @@ const linkStyle: CSSProperties = { color: messageColors.link, textDecoration: 'u
  * the middle button and "copy link address" work as with any link; a click opens it the way a tap
  * does, and goes no further than the link.
  */
-export function linkRun(key: string, text: string, address: string): ReactNode {
+export const linkRun = function linkRun(key: string, text: string, address: string): ReactNode {
   return <LinkAnchor key={key} text={text} address={address} />;
-}
+} satisfies RunElements['linkRun'];
 
 function LinkAnchor({ text, address }: { text: string; address: string }) {
   const { links } = useServices();
@@ -121,7 +121,7 @@ const chipStyle: CSSProperties = {
  * or by Enter or Space while it has the focus, it copies `code`; a touch device's long-press menu
  * gives way to the copy.
  */
-export function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
+export const codeChip = function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
   const press = () => {
     releasePress();
     heldPress = setTimeout(() => {
@@ -161,4 +161,4 @@ export function codeChip(key: string, code: string, onCopy: (code: string) => vo
       {code}
     </span>
   );
-}
+} satisfies RunElements['codeChip'];

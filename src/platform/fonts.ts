@@ -1,2 +1,4 @@
+import type { LoadAppFonts } from './platformTypes';
+
 /** On Android, "Roboto" is the system font: nothing to load. */
-export async function loadAppFonts(): Promise<void> {}
+export const loadAppFonts = async function loadAppFonts(): Promise<void> {} satisfies LoadAppFonts;

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 // Made by scripts/buildFonts.mjs; metro.config.js resolves the name for the browser bundle.
 // eslint-disable-next-line import/no-unresolved
 import { robotoFaces } from 'generated/web-fonts';
+import type { LoadAppFonts } from './platformTypes';
 
 /**
  * The faces the first screens draw with: the sign-in screen's texts in Roboto 400 and 700 and its
@@ -21,7 +22,7 @@ const uriOf = (moduleId: number | string) => Asset.fromModule(moduleId).uri;
  * needs it. With font-display "block", a face that a later screen needs first keeps its text
  * invisible for the moment it loads instead of showing it in a fallback font and then swapping.
  */
-export async function loadAppFonts(): Promise<void> {
+export const loadAppFonts = async function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined') return;
   const rules = robotoFaces.map(
     (face) =>
@@ -45,4 +46,4 @@ export async function loadAppFonts(): Promise<void> {
   });
   await Promise.race([Promise.all(loads), cap]);
   clearTimeout(timer);
-}
+} satisfies LoadAppFonts;

@@ -41,6 +41,8 @@ export type EmailKeyboard = {
   emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'>;
 };
 
+export type LoadAppFonts = () => Promise<void>;
+
 export type Clipboard = {
   /** Puts a plain text on the system clipboard, without waiting for it to confirm. */
   copyText(text: string): void;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { UseModalFocus } from '../frameTypes';
 
 type Trap = { container: HTMLElement; returnTo: HTMLElement | null; escape: () => void };
 
@@ -30,7 +31,7 @@ function focus(element: HTMLElement): void {
  * A dialog opened from inside another one (an item of the settings sheet, which slides away while
  * the dialog opens) returns the focus to where that one would have: the control that opened the sheet.
  */
-export function useModalFocus(isOpen: boolean, onEscape: () => void): (node: unknown) => void {
+export const useModalFocus = function useModalFocus(isOpen: boolean, onEscape: () => void): (node: unknown) => void {
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
@@ -94,4 +95,4 @@ export function useModalFocus(isOpen: boolean, onEscape: () => void): (node: unk
   return useCallback((node: unknown) => {
     setContainer(node instanceof HTMLElement ? node : null);
   }, []);
-}
+} satisfies UseModalFocus;
