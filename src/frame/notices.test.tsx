@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { nouvraTheme } from './theme';
+import { nouvraTheme } from '../theme/paperTheme';
 import { NoticeHost, type Notices, useNotices } from './notices';
 
 beforeEach(() => jest.useFakeTimers());
