@@ -41,7 +41,7 @@ const layerZones = layers.flatMap((entry, index) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'android/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'],
+    ignores: ['dist/*', 'dist-dev/*', 'data/*', 'android/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],

@@ -28,10 +28,13 @@ if (!chromium) {
 }
 
 ensureWebBuild();
+ensureWebBuild({ development: true });
 const dataDir = mkdtempSync(join(tmpdir(), 'nouvra-e2e-'));
-const port = await freePort();
-const { child, address } = await startBackend(
-  { NOUVRA_PORT: String(port), NOUVRA_DB_PATH: join(dataDir, 'e2e.sqlite'), NOUVRA_AUTH_RATE_LIMIT: '1000' },
+const backendEnv = (name, port) => ({ NOUVRA_PORT: String(port), NOUVRA_DB_PATH: join(dataDir, name), NOUVRA_AUTH_RATE_LIMIT: '1000' });
+const { child, address } = await startBackend(backendEnv('e2e.sqlite', await freePort()), { echo: false });
+// A second backend serves the development build, for the journeys under React's checks.
+const { child: devChild, address: devAddress } = await startBackend(
+  { ...backendEnv('e2e-dev.sqlite', await freePort()), NOUVRA_WEB_ROOT: 'dist-dev' },
   { echo: false },
 );
 
@@ -45,11 +48,12 @@ try {
   const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NOUVRA_E2E_URL: address, NOUVRA_CHROMIUM: chromium },
+    env: { ...process.env, NOUVRA_E2E_URL: address, NOUVRA_E2E_DEV_URL: devAddress, NOUVRA_CHROMIUM: chromium },
   });
   status = result.status ?? 1;
 } finally {
   child.kill();
+  devChild.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -30,9 +30,14 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Builds the browser version of the app into dist/ unless it is newer than every source. */
-export function ensureWebBuild() {
-  const built = join(root, 'dist', 'index.html');
+/**
+ * Builds the browser version of the app into dist/ unless it is newer than every source. With
+ * `development`, a development build (React's checks on, StrictMode around the app) goes into
+ * dist-dev/ instead.
+ */
+export function ensureWebBuild({ development = false } = {}) {
+  const outputDir = development ? 'dist-dev' : 'dist';
+  const built = join(root, outputDir, 'index.html');
   // metro.config.js builds the web fonts (scripts/buildFonts.mjs) before bundling.
   const sources = [
     'src',
@@ -45,8 +50,9 @@ export function ensureWebBuild() {
     'scripts/buildFonts.mjs',
   ].map((name) => newestMtime(join(root, name)));
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
-  console.log('Building the app for the browser...');
-  run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(development ? 'Building a development version for the browser...' : 'Building the app for the browser...');
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(development ? ['--dev'] : [])];
+  run(join(root, 'node_modules', '.bin', 'expo'), args, {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
