@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';
 import { failNextSessionOpen, resetSessionStore, seedSession } from '../../test/support/session';
 import { SplashScreen } from './SplashScreen';
@@ -21,7 +22,7 @@ function logoLook() {
 /** Renders the splash and lets the session store finish loading. */
 async function showSplash() {
   const rendered = renderWithApp(<SplashScreen />);
-  await act(async () => {});
+  await flush();
   return rendered;
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet } from 'react-native';
 
+import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';
 import { testServices } from '../../test/support/services';
 import { type ChatMessage, createChatMessage } from '../chat/chatMessage';
@@ -223,13 +224,13 @@ describe('touch inside the bubble', () => {
     const link = screen.getByText('the docs');
     expect(link).toHaveProp('accessibilityRole', 'link');
     fireEvent.press(link);
-    await act(async () => {});
+    await flush();
     expect(canOpen).toHaveBeenCalledWith('https://docs.example.org/a');
     expect(open).toHaveBeenCalledWith('https://docs.example.org/a');
 
     canOpen.mockResolvedValue(false);
     fireEvent.press(screen.getByText('https://x.io/b.'));
-    await act(async () => {});
+    await flush();
     expect(canOpen).toHaveBeenLastCalledWith('https://x.io/b.');
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -238,7 +239,7 @@ describe('touch inside the bubble', () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     show(assistantMessage('[bad](http://a.io/%zz)'));
     fireEvent.press(screen.getByText('bad'));
-    await act(async () => {});
+    await flush();
     expect(canOpen).not.toHaveBeenCalled();
   });
 });

@@ -55,7 +55,7 @@ const signedInBody = { success: true, token: 'new-token', userId: 'user-new', na
 
 async function showLogin() {
   const rendered = renderWithApp(<LoginScreen />, { services: testServices({ api }) });
-  await act(async () => {});
+  await flush();
   return rendered;
 }
 
@@ -355,7 +355,7 @@ describe('for TalkBack', () => {
     answerLater();
     type('Full Name', 'Amira');
     fireEvent.press(button('Create Account'));
-    await act(async () => {});
+    await flush();
     expect(checkbox().props.accessibilityState).toEqual({ checked: true, disabled: true });
   });
 
