@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Fragment, StrictMode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -30,6 +30,11 @@ const services = createAppServices();
 
 /** Development builds run under React's checks, which mount every component twice. */
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+if (__DEV__) {
+  // React Native's Animated finds its views through findNodeHandle for animations on the native
+  // driver, which React notes under StrictMode; the note is about the library, not this app.
+  LogBox.ignoreLogs(['findNodeHandle is deprecated in StrictMode']);
+}
 
 /** The root: title, dark theme, locale, the services and the first screen, the start-up check. */
 export default function NouvraApp() {

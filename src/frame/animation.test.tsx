@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isFindNodeHandleNote } from '../../test/support/consoleNoise';
 import { renderWithApp } from '../../test/support/render';
 import { resetSessionStore, seedSession } from '../../test/support/session';
 import { touchHistory } from '../../test/support/touchHistory';
@@ -100,7 +101,7 @@ describe('on the platform driver', () => {
     act(() => jest.advanceTimersByTime(3500));
     expect(timings.length).toBeGreaterThan(0);
     expect(timings.every((config) => config.useNativeDriver === true)).toBe(true);
-    expect(complaints).not.toHaveBeenCalled();
+    expect(complaints.mock.calls.filter((args) => !isFindNodeHandleNote(args))).toEqual([]);
   });
 
   it('a message entrance ends, and the bubble is drawn without transitions', () => {
