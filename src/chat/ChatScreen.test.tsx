@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
-import { FlatList, Modal, Platform, Share, StyleSheet } from 'react-native';
+import { FlatList, Modal, Platform, Share } from 'react-native';
 
 import type { MessageOutcome, MessageRequest } from '../api/backendApi';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
@@ -12,6 +12,7 @@ import { picturePicker } from '../platform/imagePicker';
 import { shareSheet } from '../platform/share';
 import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
 import { flush } from '../../test/support/flush';
+import { shownNotice } from '../../test/support/notices';
 import { fakeNavigator, renderWithApp } from '../../test/support/render';
 import { type TestServices, testServices } from '../../test/support/services';
 import { ChatScreen } from './ChatScreen';
@@ -106,12 +107,7 @@ function send(text: string) {
   fireEvent.press(sendButton());
 }
 
-function notice() {
-  const shown = screen.queryByTestId('notice');
-  if (!shown) return null;
-  const background = StyleSheet.flatten(shown.props.style)?.backgroundColor;
-  return { text: within(shown).getByText(/.+/).props.children as string, background };
-}
+const notice = shownNotice;
 
 /** An answer that arrives after `ms`. */
 function answerAfter(ms: number, outcome: MessageOutcome) {

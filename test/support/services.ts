@@ -27,7 +27,7 @@ type Overrides = { api?: Partial<BackendApi> } & Partial<Omit<AppServices, 'api'
 
 /**
  * Fresh fakes; `api` replaces any of the backend's requests, and any other entry replaces that
- * service (the app's own platform module, say, over the platform's fake in `test/setup/mocks.ts`).
+ * service (the app's own platform module, say, over the platform's fake in `test/support/mocks.ts`).
  */
 export function testServices({ api = {}, ...services }: Overrides = {}): TestServices {
   const defaults = {
