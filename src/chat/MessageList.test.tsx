@@ -5,6 +5,10 @@ import { createChatMessage } from './chatMessage';
 import { ChatScrollController } from './chatScrollController';
 import { MessageList } from './MessageList';
 
+// The bubbles' entrances run on the fake clock, so that none ends after its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function renderList(isTyping: boolean) {
   const controller = new ChatScrollController();
   renderWithApp(
