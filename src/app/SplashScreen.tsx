@@ -1,12 +1,12 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
 import { useNavigator } from '../frame/navigation/navigator';
 import { SplashScreenState } from './SplashScreenState';
 import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 const LOGO_SIZE = 200;
 
@@ -15,6 +15,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const services = useServices();
   const state = useScreenState(() => new SplashScreenState(navigator, services));
+  const styles = useStyles();
 
   return (
     <View style={styles.screen} testID="SplashScreen">
@@ -34,21 +35,23 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.entryBackground,
-  },
-  logoCircle: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    borderRadius: LOGO_SIZE / 2,
-    overflow: 'hidden',
-    backgroundColor: colors.entryBackground,
-  },
-  texts: { marginTop: 40, alignItems: 'center' },
-  title: { color: colors.white, fontSize: 36, fontWeight: 'bold', letterSpacing: 2 },
-  greeting: { marginTop: 16, color: colors.accentBlue, fontSize: 18 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { colors } }) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.entryBackground,
+    },
+    logoCircle: {
+      width: LOGO_SIZE,
+      height: LOGO_SIZE,
+      borderRadius: LOGO_SIZE / 2,
+      overflow: 'hidden',
+      backgroundColor: colors.entryBackground,
+    },
+    texts: { marginTop: 40, alignItems: 'center' },
+    title: { color: colors.white, fontSize: 36, fontWeight: 'bold', letterSpacing: 2 },
+    greeting: { marginTop: 16, color: colors.accentBlue, fontSize: 18 },
+  }),
+);

@@ -16,9 +16,10 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { colors , chatColors } from '../theme/colors';
 import { useGrowingField } from '../frame/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
+import { useNouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
   text: string;
@@ -34,6 +35,8 @@ type Props = {
 /** The input area: the chosen picture's preview, then the picture button, the message field and the send button. */
 export function ChatInputArea(props: Props) {
   const { text, selectedImage, isPickingImage, isWaitingForResponse } = props;
+  const styles = useStyles();
+  const { chatColors } = useNouvraTheme().nouvra;
   const pictureButtonEnabled = !isPickingImage && !isWaitingForResponse;
   const field = useGrowingField(text);
   const row = useRef<View>(null);
@@ -161,6 +164,8 @@ function lockedWhileWaiting(isWaitingForResponse: boolean): { disabled?: boolean
 }
 
 function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemove: () => void }) {
+  const styles = useStyles();
+  const { colors } = useNouvraTheme().nouvra;
   return (
     <View style={styles.preview} testID="picture-preview">
       <Image source={{ uri: picture.uri }} style={styles.previewPicture} resizeMode="cover" testID="picture-preview-image" />
@@ -178,59 +183,61 @@ function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemov
   );
 }
 
-const styles = StyleSheet.create({
-  area: {
-    borderTopWidth: 1,
-    borderTopColor: chatColors.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 12,
-    backgroundColor: colors.screenBackground,
-  },
-  preview: {
-    width: 120,
-    height: 120,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: chatColors.boxBorder,
-    overflow: 'hidden',
-    marginBottom: 12,
-  },
-  previewPicture: { width: '100%', height: '100%' },
-  remove: {
-    position: 'absolute',
-    top: 5,
-    right: 5,
-    padding: 4,
-    borderRadius: 12,
-    backgroundColor: chatColors.removeControl,
-  },
-  row: { flexDirection: 'row', alignItems: 'flex-end' },
-  box: {
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: chatColors.boxBorder,
-    backgroundColor: chatColors.boxBackground,
-  },
-  pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center' },
-  // The field draws no ring of its own (it would sit inside the box): its box shows the focus.
-  focusRing: Platform.select<ViewStyle>({
-    web: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: chatColors.focusRing, outlineOffset: 1 } as ViewStyle,
-    default: {},
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors } }) =>
+  StyleSheet.create({
+    area: {
+      borderTopWidth: 1,
+      borderTopColor: chatColors.divider,
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      paddingBottom: 12,
+      backgroundColor: colors.screenBackground,
+    },
+    preview: {
+      width: 120,
+      height: 120,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: chatColors.boxBorder,
+      overflow: 'hidden',
+      marginBottom: 12,
+    },
+    previewPicture: { width: '100%', height: '100%' },
+    remove: {
+      position: 'absolute',
+      top: 5,
+      right: 5,
+      padding: 4,
+      borderRadius: 12,
+      backgroundColor: chatColors.removeControl,
+    },
+    row: { flexDirection: 'row', alignItems: 'flex-end' },
+    box: {
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: chatColors.boxBorder,
+      backgroundColor: chatColors.boxBackground,
+    },
+    pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+    fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center' },
+    // The field draws no ring of its own (it would sit inside the box): its box shows the focus.
+    focusRing: Platform.select<ViewStyle>({
+      web: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: chatColors.focusRing, outlineOffset: 1 } as ViewStyle,
+      default: {},
+    }),
+    field: {
+      color: colors.white,
+      fontSize: 16,
+      paddingHorizontal: 16,
+      paddingTop: 10,
+      paddingBottom: 10,
+      borderWidth: 0,
+      fontFamily: 'Roboto',
+      // The browser's focus ring would draw a border of the field's own; the box shows it instead.
+      ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
+    },
+    send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+    sendEnabled: { backgroundColor: chatColors.sendEnabled },
+    sendDisabled: { backgroundColor: chatColors.sendDisabled },
   }),
-  field: {
-    color: colors.white,
-    fontSize: 16,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 10,
-    borderWidth: 0,
-    fontFamily: 'Roboto',
-    // The browser's focus ring would draw a border of the field's own; the box shows it instead.
-    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
-  },
-  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  sendEnabled: { backgroundColor: chatColors.sendEnabled },
-  sendDisabled: { backgroundColor: chatColors.sendDisabled },
-});
+);

@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/colors';
 import { useNavigator } from '../frame/navigation/navigator';
 import { useNotices } from '../frame/notices';
 import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
 import { SettingsLayer } from '../settings/SettingsLayer';
+import { makeThemedStyles } from '../theme/themedStyles';
 import { ChatInputArea } from './ChatInputArea';
 import { ChatScreenState } from './ChatScreenState';
 import { ChatTopBar } from './ChatTopBar';
@@ -25,6 +25,7 @@ export function ChatScreen() {
   const services = useServices();
   const state = useScreenState(() => new ChatScreenState(navigator, notices, services));
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const actions = useMemo(() => boundActions(state), [state]);
 
   return (
@@ -75,6 +76,8 @@ function boundActions(state: ChatScreenState) {
   };
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
-});
+const useStyles = makeThemedStyles(({ nouvra: { colors } }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.screenBackground },
+  }),
+);

@@ -5,14 +5,15 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
-import { colors , chatColors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = { onOpenSettings: () => void };
 
 /** The conversation's top bar: logo badge, name and tag line, and the settings menu button. */
 export const ChatTopBar = memo(function ChatTopBar({ onOpenSettings }: Props) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="chat-top-bar">
       <View style={styles.row}>
@@ -25,7 +26,7 @@ export const ChatTopBar = memo(function ChatTopBar({ onOpenSettings }: Props) {
         </View>
         <IconButton
           icon={menuIcon}
-          iconColor={colors.white}
+          iconColor={styles.title.color}
           onPress={onOpenSettings}
           accessibilityLabel="Open settings"
           testID="open-settings"
@@ -39,11 +40,13 @@ function menuIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="menu" size={size} color={color} {...decorativeProps} />;
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.topBar },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  badge: { borderRadius: 20, overflow: 'hidden', backgroundColor: chatColors.logoBadge },
-  titles: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-  title: { color: colors.white, fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
-  subtitle: { color: chatColors.subtitle, fontSize: 12, lineHeight: 16 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors } }) =>
+  StyleSheet.create({
+    bar: { backgroundColor: colors.topBar },
+    row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+    badge: { borderRadius: 20, overflow: 'hidden', backgroundColor: chatColors.logoBadge },
+    titles: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+    title: { color: colors.white, fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
+    subtitle: { color: chatColors.subtitle, fontSize: 12, lineHeight: 16 },
+  }),
+);

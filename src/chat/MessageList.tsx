@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet } from 'react-nati
 
 import { ChatMessageView } from '../message/ChatMessageView';
 import { TypingIndicator } from '../message/TypingIndicator';
-import { chatColors } from '../theme/colors';
+import { makeThemedStyles } from '../theme/themedStyles';
 import type { ChatMessage } from './chatMessage';
 import type { ChatScrollController, ScrollHandlers } from './chatScrollController';
 import { messageKey } from './messageKeys';
@@ -61,6 +61,7 @@ const MessageRow = memo(function MessageRow({ message, onOpenOptions }: RowProps
   // the keyboard or a screen reader either.
   const { isUser } = message;
   const onPress = isUser ? ignorePress : () => onOpenOptions(message.text);
+  const { ripple } = useRipple();
   return (
     <Pressable
       onPress={onPress}
@@ -75,7 +76,7 @@ const MessageRow = memo(function MessageRow({ message, onOpenOptions }: RowProps
 });
 
 const ignorePress = () => {};
-const ripple = { color: chatColors.ripple };
+const useRipple = makeThemedStyles(({ nouvra: { chatColors } }) => ({ ripple: { color: chatColors.ripple } }));
 
 const styles = StyleSheet.create({
   list: { flex: 1, margin: 8 },

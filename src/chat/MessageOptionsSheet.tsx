@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
-import { colors , chatColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
+import { useNouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
   /** The text of the message whose options are offered, or null while the sheet is closed. */
@@ -19,6 +19,7 @@ type Props = {
 /** The options of an assistant message: copy its text, or hand it to the share sheet. */
 export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props) {
   const { opening, gone } = useOpenings(text);
+  const styles = useStyles();
   if (opening === null) return null;
   // The closing slide still shows the entries, for the text that was offered.
   const offered = opening.text;
@@ -30,7 +31,7 @@ export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props)
       onDismiss={onDismiss}
       onGone={gone}
       presentation="window"
-      look={look}
+      look={styles.look}
       label="Message options"
       testID="message-options"
       barrierTestID="sheet-barrier"
@@ -43,8 +44,6 @@ export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props)
     </BottomSheet>
   );
 }
-
-const look: BottomSheetLook = { panelColor: chatColors.sheet, barrierColor: chatColors.barrier, cornerRadius: radii.sheet };
 
 type Opening = { key: number; text: string; isOpen: boolean };
 
@@ -74,11 +73,13 @@ type EntryProps = {
 };
 
 function OptionEntry({ icon, label, onPress }: EntryProps) {
+  const styles = useStyles();
+  const { colors } = useNouvraTheme().nouvra;
   return (
     <Pressable
       style={styles.entry}
       onPress={onPress}
-      android_ripple={{ color: chatColors.ripple }}
+      android_ripple={styles.ripple}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
@@ -88,8 +89,15 @@ function OptionEntry({ icon, label, onPress }: EntryProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingVertical: 16 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  label: { color: colors.white, fontSize: fontSizes.body, marginLeft: 24 },
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes, radii } }) => {
+  const look: BottomSheetLook = { panelColor: chatColors.sheet, barrierColor: chatColors.barrier, cornerRadius: radii.sheet };
+  return {
+    ...StyleSheet.create({
+      content: { paddingHorizontal: 24, paddingVertical: 16 },
+      entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+      label: { color: colors.white, fontSize: fontSizes.body, marginLeft: 24 },
+    }),
+    look,
+    ripple: { color: chatColors.ripple },
+  };
 });

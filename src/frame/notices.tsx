@@ -2,8 +2,8 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
+import type { NouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 export type NoticeTone = 'default' | 'error' | 'success';
 
@@ -19,13 +19,11 @@ export type Notices = { show(text: string, options?: NoticeOptions): void };
 
 export const DEFAULT_NOTICE_MS = 4000;
 
-const toneBackground: Record<NoticeTone, string> = {
-  default: colors.noticeDefault,
-  error: colors.noticeError,
-  success: colors.noticeSuccess,
-};
+function toneBackgrounds({ nouvra: { colors } }: NouvraTheme): Record<NoticeTone, string> {
+  return { default: colors.noticeDefault, error: colors.noticeError, success: colors.noticeSuccess };
+}
 
-type ShownNotice = { id: number; text: string; tone: NoticeTone; background: string; durationMs: number };
+type ShownNotice = { id: number; text: string; tone: NoticeTone; backgroundColor?: string; durationMs: number };
 
 const NoticesContext = createContext<Notices | null>(null);
 
@@ -38,6 +36,7 @@ export function useNotices(): Notices {
 
 /** One host for the whole app: it outlives screen replacements, so a notice stays while screens change. */
 export function NoticeHost({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [notice, setNotice] = useState<ShownNotice | null>(null);
   const nextId = useRef(1);
 
@@ -47,7 +46,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
       id: nextId.current++,
       text,
       tone,
-      background: options.backgroundColor ?? toneBackground[tone],
+      backgroundColor: options.backgroundColor,
       durationMs: options.durationMs ?? DEFAULT_NOTICE_MS,
     });
   }, []);
@@ -68,7 +67,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
       onDismiss={dismiss}
       duration={notice.durationMs}
       wrapperStyle={styles.wrapper}
-      style={[styles.notice, { backgroundColor: notice.background }]}
+      style={[styles.notice, { backgroundColor: notice.backgroundColor ?? styles.toneBackgrounds[notice.tone] }]}
       testID="notice"
     >
       <Text style={styles.text}>{notice.text}</Text>
@@ -106,10 +105,16 @@ export function NoticeHost({ children }: { children: ReactNode }) {
 const politeRole = Platform.OS === 'web' ? { role: 'status' as const, 'aria-atomic': true } : {};
 const assertiveRole = Platform.OS === 'web' ? { role: 'alert' as const, 'aria-atomic': true } : {};
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  region: { ...StyleSheet.absoluteFill, zIndex: 1000 },
-  wrapper: { zIndex: 1000 },
-  notice: { borderRadius: radii.notice },
-  text: { color: colors.white, fontSize: fontSizes.small },
+const useStyles = makeThemedStyles((theme) => {
+  const { colors, fontSizes, radii } = theme.nouvra;
+  return {
+    ...StyleSheet.create({
+      fill: { flex: 1 },
+      region: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+      wrapper: { zIndex: 1000 },
+      notice: { borderRadius: radii.notice },
+      text: { color: colors.white, fontSize: fontSizes.small },
+    }),
+    toneBackgrounds: toneBackgrounds(theme),
+  };
 });

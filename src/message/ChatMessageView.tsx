@@ -8,10 +8,9 @@ import { useScreenState } from '../frame/useScreenState';
 import { clockTime } from './clockTime';
 import { FormattedText } from './FormattedText';
 import { MessageAvatar } from './MessageAvatar';
-import { messageColors } from '../theme/colors';
 import { cutMessage, hasCodePanel, type MessageChunk } from './messageLayout';
 import type { ShownMessage } from './shownMessage';
-import { fontSizes, radii } from '../theme/metrics';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 export const ENTRANCE_MS = 400;
 /** The ease-out quadratic curve. */
@@ -217,14 +216,15 @@ type ContentProps = { message: ShownMessage; chunks: readonly MessageChunk[]; sh
 function MessageContent({ message, chunks, shown }: ContentProps) {
   const { isUser } = message;
   const isError = !isUser && message.isError;
-  const bubbleColor = isUser ? messageColors.userBubble : isError ? messageColors.errorBubble : messageColors.assistantBubble;
+  const styles = useStyles();
+  const bubbleColor = isUser ? styles.userBubble : isError ? styles.errorBubble : styles.assistantBubble;
   return (
     <View style={isUser ? styles.userMargin : styles.assistantMargin} testID="message-margin">
       <View style={[styles.row, isUser ? styles.userRow : styles.assistantRow]} testID="message-row">
         {isUser ? null : <MessageAvatar kind={isError ? 'error' : 'assistant'} />}
         <View style={styles.gap} />
         <View
-          style={[styles.bubble, { backgroundColor: bubbleColor }, hasCodePanel(chunks) && styles.wideBubble]}
+          style={[styles.bubble, bubbleColor, hasCodePanel(chunks) && styles.wideBubble]}
           testID="message-bubble"
         >
           <FormattedText chunks={chunks} shown={shown} />
@@ -264,24 +264,29 @@ export const ChatMessageView = memo(function ChatMessageView({ message }: { mess
   );
 });
 
-const styles = StyleSheet.create({
-  userMargin: { marginVertical: 8, marginHorizontal: 16 },
-  assistantMargin: { marginVertical: 8, marginHorizontal: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  userRow: { justifyContent: 'flex-end' },
-  assistantRow: { justifyContent: 'flex-start' },
-  gap: { width: 8 },
-  bubble: {
-    flexShrink: 1,
-    minWidth: 0,
-    alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: radii.bubble,
-  },
-  wideBubble: { flexGrow: 1 },
-  timeGap: { height: 4 },
-  time: { fontSize: fontSizes.messageTime },
-  userTime: { color: messageColors.userTime },
-  assistantTime: { color: messageColors.assistantTime },
-});
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii } }) =>
+  StyleSheet.create({
+    userMargin: { marginVertical: 8, marginHorizontal: 16 },
+    assistantMargin: { marginVertical: 8, marginHorizontal: 8 },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    userRow: { justifyContent: 'flex-end' },
+    assistantRow: { justifyContent: 'flex-start' },
+    gap: { width: 8 },
+    bubble: {
+      flexShrink: 1,
+      minWidth: 0,
+      alignItems: 'flex-start',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderRadius: radii.bubble,
+    },
+    userBubble: { backgroundColor: messageColors.userBubble },
+    errorBubble: { backgroundColor: messageColors.errorBubble },
+    assistantBubble: { backgroundColor: messageColors.assistantBubble },
+    wideBubble: { flexGrow: 1 },
+    timeGap: { height: 4 },
+    time: { fontSize: fontSizes.messageTime },
+    userTime: { color: messageColors.userTime },
+    assistantTime: { color: messageColors.assistantTime },
+  }),
+);

@@ -4,18 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Text as AppText } from 'react-native-paper';
 
 import type { MessageChunk } from './messageLayout';
-import { messageColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
 import { colouredRun } from './runElements';
 import { flatCodeRuns } from './syntaxHighlight';
 import { containPiece, deferPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 const CODE_FONT_SIZE = 14;
 const LINE_HEIGHT = CODE_FONT_SIZE * 1.5;
 
 /** Some lines of the code, coloured; drawn again only for other lines. */
 const CodeLines = memo(function CodeLines({ lines, label, deferred }: { lines: string; label: string; deferred: boolean }) {
+  const styles = useStyles();
   return (
     <Text selectable style={[styles.code, deferred && deferPiece(lines, 'code', LINE_HEIGHT)]} testID="code-block-body">
       {flatCodeRuns(lines, label).map((run, index) => (run.color === undefined ? run.text : colouredRun(String(index), run.text, run.color)))}
@@ -52,6 +52,7 @@ function mountedLines(code: string, chunks: readonly MessageChunk[] | undefined,
  */
 export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks, first, end }: Props) {
   const copyCode = useCopyCode();
+  const styles = useStyles();
   return (
     <View style={[styles.panel, containPiece]} testID="code-block">
       <View style={styles.header} testID="code-block-header">
@@ -60,13 +61,13 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks
         </Text>
         <Pressable
           onPress={() => copyCode(code)}
-          android_ripple={ripple}
+          android_ripple={styles.ripple}
           style={styles.copyButton}
           accessibilityRole="button"
           accessibilityLabel="Copy code"
           testID="code-block-copy"
         >
-          <MaterialIcons name="content-copy" size={14} color={messageColors.headerText} />
+          <MaterialIcons name="content-copy" size={14} color={styles.iconColor} />
           <View style={styles.copyGap} />
           <AppText style={styles.copyText}>Copy</AppText>
         </Pressable>
@@ -80,44 +81,46 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks
   );
 });
 
-const ripple = { color: messageColors.panelBorder };
-
-const styles = StyleSheet.create({
-  panel: {
-    alignSelf: 'stretch',
-    marginVertical: 8,
-    backgroundColor: messageColors.panelBackground,
-    borderWidth: 1,
-    borderColor: messageColors.panelBorder,
-    borderRadius: radii.codePanel,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: messageColors.headerBackground,
-    borderTopLeftRadius: 7,
-    borderTopRightRadius: 7,
-  },
-  label: { fontFamily: 'monospace', fontSize: fontSizes.codeLabel, color: messageColors.headerText },
-  copyButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    backgroundColor: messageColors.copyButtonBackground,
-    borderRadius: radii.chip,
-    overflow: 'hidden',
-  },
-  copyGap: { width: 4 },
-  copyText: { fontSize: fontSizes.codeLabel, color: messageColors.headerText },
-  body: { padding: 12 },
-  code: {
-    fontFamily: 'monospace',
-    fontSize: CODE_FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-    color: messageColors.code,
-  },
-});
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii } }) => ({
+  ...StyleSheet.create({
+    panel: {
+      alignSelf: 'stretch',
+      marginVertical: 8,
+      backgroundColor: messageColors.panelBackground,
+      borderWidth: 1,
+      borderColor: messageColors.panelBorder,
+      borderRadius: radii.codePanel,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      backgroundColor: messageColors.headerBackground,
+      borderTopLeftRadius: 7,
+      borderTopRightRadius: 7,
+    },
+    label: { fontFamily: 'monospace', fontSize: fontSizes.codeLabel, color: messageColors.headerText },
+    copyButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      backgroundColor: messageColors.copyButtonBackground,
+      borderRadius: radii.chip,
+      overflow: 'hidden',
+    },
+    copyGap: { width: 4 },
+    copyText: { fontSize: fontSizes.codeLabel, color: messageColors.headerText },
+    body: { padding: 12 },
+    code: {
+      fontFamily: 'monospace',
+      fontSize: CODE_FONT_SIZE,
+      lineHeight: LINE_HEIGHT,
+      color: messageColors.code,
+    },
+  }),
+  ripple: { color: messageColors.panelBorder },
+  iconColor: messageColors.headerText,
+}));

@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { CodeBlockPanel } from './CodeBlockPanel';
 import type { InlineRun } from './formatter';
-import { messageColors } from '../theme/colors';
-import { fontSizes } from '../theme/metrics';
 import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
-import { codeChip, linkRun, markedRun } from './runElements';
+import { linkRun, markedRun, useCodeChip } from './runElements';
+import type { CodeChip } from './runElementsTypes';
+import { makeThemedStyles } from '../theme/themedStyles';
 import { breakLongWords, containPiece, deferPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
@@ -18,7 +18,7 @@ function renderRun(run: InlineRun, key: string): ReactNode {
 }
 
 /** The runs of all pieces go straight into the paragraph's text, without a wrapper per piece. */
-function renderPieces(pieces: readonly InlinePiece[], onCopy: (code: string) => void): ReactNode[] {
+function renderPieces(pieces: readonly InlinePiece[], codeChip: CodeChip, onCopy: (code: string) => void): ReactNode[] {
   const nodes: ReactNode[] = [];
   pieces.forEach((piece, pieceIndex) => {
     if (piece.kind === 'chip') {
@@ -54,9 +54,11 @@ const LINE_HEIGHT = 19;
 /** One chunk of a paragraph, laid out from its own text; drawn again only for another text. */
 const ParagraphChunk = memo(function ParagraphChunk({ text, onCopy, deferred }: ChunkProps) {
   const pieces = layoutParagraph(text);
+  const styles = useStyles();
+  const codeChip = useCodeChip();
   return (
     <Text style={[styles.base, breakLongWords, deferred ? deferPiece(text, 'text', LINE_HEIGHT) : containPiece]} testID="message-paragraph">
-      {renderPieces(pieces, onCopy)}
+      {renderPieces(pieces, codeChip, onCopy)}
       {endsWithEmptyLine(pieces) ? '\u200B' : null}
     </Text>
   );
@@ -75,6 +77,7 @@ type Props = {
  */
 export const FormattedText = memo(function FormattedText({ chunks, shown }: Props) {
   const copyCode = useCopyCode();
+  const styles = useStyles();
   if (chunks.length === 0) return null;
   const nodes: ReactNode[] = [];
   const count = Math.min(shown, chunks.length);
@@ -97,7 +100,9 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
   );
 });
 
-const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', alignItems: 'flex-start', minWidth: 0 },
-  base: { color: messageColors.text, fontSize: fontSizes.body },
-});
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes } }) =>
+  StyleSheet.create({
+    column: { alignSelf: 'stretch', alignItems: 'flex-start', minWidth: 0 },
+    base: { color: messageColors.text, fontSize: fontSizes.body },
+  }),
+);

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { settings } from '../config/settings';
-import { messageColors } from '../theme/colors';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 const RADIUS = 16;
 const ICON_SIZE = 18;
@@ -14,8 +14,9 @@ export type AvatarKind = 'assistant' | 'error' | 'user';
 /** The logo picture, or the robot head when the picture cannot be loaded. */
 function AssistantLogo() {
   const [failed, setFailed] = useState(false);
+  const styles = useStyles();
   if (failed) {
-    return <MaterialIcons name="smart-toy" size={ICON_SIZE} color={messageColors.icon} testID="avatar-robot" {...decorativeProps} />;
+    return <MaterialIcons name="smart-toy" size={ICON_SIZE} color={styles.iconColor} testID="avatar-robot" {...decorativeProps} />;
   }
   return (
     <Image
@@ -31,21 +32,16 @@ function AssistantLogo() {
   );
 }
 
-const backgrounds: Record<AvatarKind, string> = {
-  assistant: messageColors.assistantAvatar,
-  error: messageColors.errorAvatar,
-  user: messageColors.userAvatar,
-};
-
 /**
  * The circle beside a bubble: the assistant's logo, the error mark, or the person icon. Only the
  * logo is announced ("Nouvra logo"); the icons are decoration.
  */
 export function MessageAvatar({ kind }: { kind: AvatarKind }) {
   const decorative = kind !== 'assistant';
+  const styles = useStyles();
   return (
     <View
-      style={[styles.circle, { backgroundColor: backgrounds[kind] }]}
+      style={[styles.circle, styles[kind]]}
       importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={decorative}
       testID={`avatar-${kind}`}
@@ -56,7 +52,7 @@ export function MessageAvatar({ kind }: { kind: AvatarKind }) {
         <MaterialIcons
           name={kind === 'error' ? 'error-outline' : 'person'}
           size={ICON_SIZE}
-          color={messageColors.icon}
+          color={styles.iconColor}
           {...decorativeProps}
         />
       )}
@@ -64,14 +60,21 @@ export function MessageAvatar({ kind }: { kind: AvatarKind }) {
   );
 }
 
-const styles = StyleSheet.create({
-  circle: {
-    width: RADIUS * 2,
-    height: RADIUS * 2,
-    borderRadius: RADIUS,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: 24, height: 24 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { messageColors } }) => ({
+  ...StyleSheet.create({
+    circle: {
+      width: RADIUS * 2,
+      height: RADIUS * 2,
+      borderRadius: RADIUS,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    logo: { width: 24, height: 24 },
+    // The circle's background for each kind of avatar.
+    assistant: { backgroundColor: messageColors.assistantAvatar },
+    error: { backgroundColor: messageColors.errorAvatar },
+    user: { backgroundColor: messageColors.userAvatar },
+  }),
+  iconColor: messageColors.icon,
+}));

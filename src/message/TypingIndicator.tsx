@@ -4,8 +4,7 @@ import { decorativeProps } from '../frame/a11y/accessibility';
 import { nativeDriver } from '../frame/animation';
 import { ScreenState } from '../frame/screenState';
 import { useScreenState } from '../frame/useScreenState';
-import { messageColors } from '../theme/colors';
-import { radii } from '../theme/metrics';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 /** One way of the clock; a full pulse goes up and back down in twice this. */
 export const TYPING_HALF_PERIOD_MS = 1000;
@@ -49,6 +48,7 @@ class _TypingIndicatorState extends ScreenState {
 }
 
 function Dot({ opacity, index }: { opacity: Animated.AnimatedInterpolation<number>; index: number }) {
+  const styles = useStyles();
   return <Animated.View style={[styles.dot, { opacity }]} testID={`typing-dot-${index}`} />;
 }
 
@@ -58,6 +58,7 @@ function Dot({ opacity, index }: { opacity: Animated.AnimatedInterpolation<numbe
  */
 export function TypingIndicator() {
   const state = useScreenState(() => new _TypingIndicatorState());
+  const styles = useStyles();
   return (
     <View
       style={styles.row}
@@ -80,10 +81,12 @@ export function TypingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center', margin: 8 },
-  bubble: { flexDirection: 'row', padding: 12, backgroundColor: messageColors.typingBubble, borderRadius: radii.typingBubble },
-  dotCell: { flexDirection: 'row' },
-  gap: { width: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: messageColors.typingDot },
-});
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, radii } }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center', margin: 8 },
+    bubble: { flexDirection: 'row', padding: 12, backgroundColor: messageColors.typingBubble, borderRadius: radii.typingBubble },
+    dotCell: { flexDirection: 'row' },
+    gap: { width: 4 },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: messageColors.typingDot },
+  }),
+);

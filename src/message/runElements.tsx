@@ -4,9 +4,8 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextSt
 import { useServices } from '../frame/services';
 import type { LinkOpener } from '../platform/platformTypes';
 import { isWellFormedAddress } from './linkAddress';
-import { messageColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
-import type { MarkStyle, RunElements } from './runElementsTypes';
+import { makeThemedStyles } from '../theme/themedStyles';
+import type { CodeChip, MarkStyle, RunElements } from './runElementsTypes';
 import { breakLongWords } from './textWrapping';
 
 export type { MarkStyle } from './runElementsTypes';
@@ -53,6 +52,7 @@ export const openAddress = function openAddress(links: LinkOpener, address: stri
 
 function LinkText({ text, address }: { text: string; address: string }) {
   const { links } = useServices();
+  const styles = useStyles();
   return (
     <Text style={styles.link} onPress={() => openAddress(links, address)} accessibilityRole="link">
       {text}
@@ -66,6 +66,7 @@ export const linkRun = function linkRun(key: string, text: string, address: stri
 } satisfies RunElements['linkRun'];
 
 function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
+  const styles = useStyles();
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') onCopy(code);
   };
@@ -86,19 +87,24 @@ function InlineCodeChip({ code, onCopy }: { code: string; onCopy: (code: string)
 }
 
 /** An inline-code chip that flows with the paragraph's text; a long press copies `code`. */
-export const codeChip = function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
-  return <InlineCodeChip key={key} code={code} onCopy={onCopy} />;
-} satisfies RunElements['codeChip'];
+const codeChip: CodeChip = (key, code, onCopy) => <InlineCodeChip key={key} code={code} onCopy={onCopy} />;
 
-const styles = StyleSheet.create({
-  link: { color: messageColors.link, textDecorationLine: 'underline' },
-  chip: {
-    maxWidth: '100%',
-    flexShrink: 1,
-    backgroundColor: messageColors.chipBackground,
-    borderRadius: radii.chip,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  chipText: { fontFamily: 'monospace', fontSize: fontSizes.small, color: messageColors.chipText },
-});
+/** Each chip reads the theme itself, so one maker serves every theme. */
+export const useCodeChip = function useCodeChip(): CodeChip {
+  return codeChip;
+} satisfies RunElements['useCodeChip'];
+
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii } }) =>
+  StyleSheet.create({
+    link: { color: messageColors.link, textDecorationLine: 'underline' },
+    chip: {
+      maxWidth: '100%',
+      flexShrink: 1,
+      backgroundColor: messageColors.chipBackground,
+      borderRadius: radii.chip,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    chipText: { fontFamily: 'monospace', fontSize: fontSizes.small, color: messageColors.chipText },
+  }),
+);

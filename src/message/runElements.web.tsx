@@ -3,9 +3,9 @@ import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode 
 import { useServices } from '../frame/services';
 import type { LinkOpener } from '../platform/platformTypes';
 import { isWellFormedAddress } from './linkAddress';
-import { messageColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
-import type { MarkStyle, RunElements } from './runElementsTypes';
+import type { NouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
+import type { CodeChip, MarkStyle, RunElements } from './runElementsTypes';
 
 export type { MarkStyle } from './runElementsTypes';
 
@@ -54,7 +54,9 @@ export const openAddress = function openAddress(links: LinkOpener, address: stri
   if (isWellFormedAddress(address)) links.openLink(address);
 } satisfies RunElements['openAddress'];
 
-const linkStyle: CSSProperties = { color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' };
+const useLinkStyle = makeThemedStyles(
+  ({ nouvra: { messageColors } }): CSSProperties => ({ color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' }),
+);
 
 /**
  * A link inside a paragraph. A well-formed address is the link's target, so that the keyboard,
@@ -67,6 +69,7 @@ export const linkRun = function linkRun(key: string, text: string, address: stri
 
 function LinkAnchor({ text, address }: { text: string; address: string }) {
   const { links } = useServices();
+  const linkStyle = useLinkStyle();
   const onClick = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
@@ -99,7 +102,7 @@ function releasePress(): void {
 /** A press on a chip is the chip's alone: the row around it does not take it as its own press. */
 const keepToChip = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
-const chipStyle: CSSProperties = {
+const chipStyle = ({ nouvra: { messageColors, fontSizes, radii } }: NouvraTheme): CSSProperties => ({
   display: 'inline-block',
   maxWidth: '100%',
   boxSizing: 'border-box',
@@ -114,51 +117,60 @@ const chipStyle: CSSProperties = {
   whiteSpace: 'pre-wrap',
   cursor: 'pointer',
   userSelect: 'none',
-};
+});
 
 /**
  * An inline-code chip that flows with the paragraph's text. Held for half a second, by a pointer
  * or by Enter or Space while it has the focus, it copies `code`; a touch device's long-press menu
- * gives way to the copy.
+ * gives way to the copy. A chip is a bare span with no component of its own, so the paragraph
+ * hands it the theme's style through the maker.
  */
-export const codeChip = function codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode {
-  const press = () => {
-    releasePress();
-    heldPress = setTimeout(() => {
-      heldPress = null;
-      onCopy(code);
-    }, LONG_PRESS_MS);
+const chipMaker = (style: CSSProperties): CodeChip =>
+  function codeChip(key, code, onCopy) {
+    const press = () => {
+      releasePress();
+      heldPress = setTimeout(() => {
+        heldPress = null;
+        onCopy(code);
+      }, LONG_PRESS_MS);
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.button === 0) press();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (!event.repeat) press();
+    };
+    return (
+      <span
+        key={key}
+        role="button"
+        tabIndex={0}
+        aria-label={code}
+        aria-description="Long press to copy the code"
+        data-testid="inline-code"
+        style={style}
+        onPointerDown={onPointerDown}
+        onPointerUp={releasePress}
+        onPointerLeave={releasePress}
+        onPointerCancel={releasePress}
+        onClick={keepToChip}
+        onMouseDown={keepToChip}
+        onTouchStart={keepToChip}
+        onKeyDown={onKeyDown}
+        onKeyUp={releasePress}
+        onContextMenu={(event) => event.preventDefault()}
+      >
+        {code}
+      </span>
+    );
   };
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.button === 0) press();
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    event.stopPropagation();
-    if (!event.repeat) press();
-  };
-  return (
-    <span
-      key={key}
-      role="button"
-      tabIndex={0}
-      aria-label={code}
-      aria-description="Long press to copy the code"
-      data-testid="inline-code"
-      style={chipStyle}
-      onPointerDown={onPointerDown}
-      onPointerUp={releasePress}
-      onPointerLeave={releasePress}
-      onPointerCancel={releasePress}
-      onClick={keepToChip}
-      onMouseDown={keepToChip}
-      onTouchStart={keepToChip}
-      onKeyDown={onKeyDown}
-      onKeyUp={releasePress}
-      onContextMenu={(event) => event.preventDefault()}
-    >
-      {code}
-    </span>
-  );
-} satisfies RunElements['codeChip'];
+
+/** The chip maker of the theme the paragraph renders under, made once per theme. */
+const useThemedCodeChip = makeThemedStyles((theme) => chipMaker(chipStyle(theme)));
+
+export const useCodeChip = function useCodeChip(): CodeChip {
+  return useThemedCodeChip();
+} satisfies RunElements['useCodeChip'];

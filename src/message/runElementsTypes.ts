@@ -15,6 +15,11 @@ export type RunElements = {
   openAddress(links: LinkOpener, address: string): void;
   /** A link inside a paragraph: a tap opens `address`. */
   linkRun(key: string, text: string, address: string): ReactNode;
-  /** An inline-code chip that flows with the paragraph's text; a long press copies `code`. */
-  codeChip(key: string, code: string, onCopy: (code: string) => void): ReactNode;
+  /**
+   * The maker of inline-code chips in the theme's colours, one per theme: a chip flows with the
+   * paragraph's text, and a long press copies `code`.
+   */
+  useCodeChip(): CodeChip;
 };
+
+export type CodeChip = (key: string, code: string, onCopy: (code: string) => void) => ReactNode;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useNotices } from '../frame/notices';
 import { useServices } from '../frame/services';
-import { messageColors } from '../theme/colors';
+import { useNouvraTheme } from '../theme/paperTheme';
 
 export const CODE_COPIED_NOTICE = 'Code copied to clipboard';
 export const CODE_COPIED_NOTICE_MS = 2000;
@@ -14,11 +14,12 @@ export const CODE_COPIED_NOTICE_MS = 2000;
 export function useCopyCode(): (code: string) => void {
   const notices = useNotices();
   const { clipboard } = useServices();
+  const { codeCopied } = useNouvraTheme().nouvra.messageColors;
   return useCallback(
     (code: string) => {
       clipboard.copyText(code);
-      notices.show(CODE_COPIED_NOTICE, { backgroundColor: messageColors.codeCopied, durationMs: CODE_COPIED_NOTICE_MS });
+      notices.show(CODE_COPIED_NOTICE, { backgroundColor: codeCopied, durationMs: CODE_COPIED_NOTICE_MS });
     },
-    [clipboard, notices],
+    [clipboard, notices, codeCopied],
   );
 }
