@@ -20,7 +20,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** One browser for the journeys of a file: started before the first, closed after the last. */
+/** What the pages of this file's journeys reported as refused by the page's security policy. */
+const policyViolations: string[] = [];
+
+/**
+ * One browser for the journeys of a file: started before the first, closed after the last. The
+ * journeys run under the backend's security policy; anything it refused fails the file.
+ */
 export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
@@ -28,6 +34,9 @@ export function sharedBrowser(): () => Browser {
   });
   after(async () => {
     await browser?.close();
+    if (policyViolations.length > 0) {
+      throw new Error(`the security policy refused:\n  ${policyViolations.splice(0).join('\n  ')}`);
+    }
   });
   return () => {
     if (!browser) throw new Error('the browser is not started yet');
@@ -39,6 +48,9 @@ export function sharedBrowser(): () => Browser {
 export async function openPhonePage(browser: Browser) {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());
+  });
   const apiRequests: { path: string; headers: Record<string, string>; body: string | null }[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
