@@ -56,4 +56,23 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
+  {
+    // Components take their colours from the Paper theme, so that they follow the theme they are
+    // rendered under; plain modules (and tests) may read the tokens themselves.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/theme/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/colors'],
+              message: 'Components read their colours from the theme: use useNouvraTheme() (or makeThemedStyles) from src/theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

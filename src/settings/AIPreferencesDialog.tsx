@@ -7,9 +7,9 @@ import type { AIPreferencesDialogState, ChatSettings } from './ChatSettings';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { GrowingTextInput } from './GrowingTextInput';
 import { SettingsDialog } from './SettingsDialog';
-import { settingsColors } from '../theme/colors';
 import { useLastShown } from './useLastShown';
-import { radii } from '../theme/metrics';
+import { useNouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 export const AI_DESCRIPTION_HINT = 'E.g., "Be casual and use Tunisian dialect" or "Be professional and formal"';
 
@@ -21,6 +21,8 @@ const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
 /** The dialog that edits the assistant description and saves it to the account. */
 export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettings; dialog: AIPreferencesDialogState | null }) {
   const shown = useLastShown(dialog);
+  const styles = useStyles();
+  const { settingsColors } = useNouvraTheme().nouvra;
 
   return (
     <SettingsDialog
@@ -71,19 +73,21 @@ export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettin
   );
 }
 
-const styles = StyleSheet.create({
-  lead: { color: settingsColors.white, fontSize: 16, fontWeight: '500' },
-  explanation: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 8, lineHeight: 20 },
-  field: { backgroundColor: settingsColors.fieldFill, marginTop: 16 },
-  // One line at the least; five visible lines at the most, then the text scrolls.
-  fieldText: {
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-    paddingTop: FIELD_PADDING / 2,
-    paddingBottom: FIELD_PADDING / 2,
-    minHeight: MIN_FIELD_HEIGHT,
-    maxHeight: MAX_FIELD_HEIGHT,
-  },
-  outline: { borderRadius: radii.dialogField },
-  note: { color: settingsColors.grey, fontSize: 12, fontStyle: 'italic', marginTop: 12 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) =>
+  StyleSheet.create({
+    lead: { color: settingsColors.white, fontSize: 16, fontWeight: '500' },
+    explanation: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 8, lineHeight: 20 },
+    field: { backgroundColor: settingsColors.fieldFill, marginTop: 16 },
+    // One line at the least; five visible lines at the most, then the text scrolls.
+    fieldText: {
+      fontSize: 15,
+      lineHeight: LINE_HEIGHT,
+      paddingTop: FIELD_PADDING / 2,
+      paddingBottom: FIELD_PADDING / 2,
+      minHeight: MIN_FIELD_HEIGHT,
+      maxHeight: MAX_FIELD_HEIGHT,
+    },
+    outline: { borderRadius: radii.dialogField },
+    note: { color: settingsColors.grey, fontSize: 12, fontStyle: 'italic', marginTop: 12 },
+  }),
+);

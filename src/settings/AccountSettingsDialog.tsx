@@ -8,9 +8,9 @@ import { decorativeProps } from '../frame/a11y/accessibility';
 import { emailKeyboard } from '../platform/emailKeyboard';
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
-import { settingsColors } from '../theme/colors';
 import { useLastShown } from './useLastShown';
-import { radii } from '../theme/metrics';
+import { useNouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type FieldEntry = {
   field: AccountField;
@@ -44,8 +44,6 @@ const fields: readonly FieldEntry[] = [
   },
 ];
 
-const fieldTheme = { colors: { onSurfaceVariant: settingsColors.grey } };
-
 /** The dialog that changes the account's name, e-mail and password. */
 export function AccountSettingsDialog({
   settings,
@@ -55,6 +53,8 @@ export function AccountSettingsDialog({
   dialog: AccountSettingsDialogState | null;
 }) {
   const shown = useLastShown(dialog);
+  const styles = useStyles();
+  const { settingsColors } = useNouvraTheme().nouvra;
   return (
     <SettingsDialog
       visible={dialog !== null}
@@ -105,7 +105,7 @@ export function AccountSettingsDialog({
           outlineColor={settingsColors.fieldOutline}
           activeOutlineColor={settingsColors.blue}
           outlineStyle={styles.outline}
-          theme={fieldTheme}
+          theme={styles.fieldTheme}
           style={[styles.field, index > 0 && styles.spaced]}
           // The hint is in small type; the input's own size takes over with the first character.
           contentStyle={(shown?.[entry.field] ?? '') === '' ? styles.hint : undefined}
@@ -116,10 +116,14 @@ export function AccountSettingsDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: settingsColors.fieldFill },
-  spaced: { marginTop: 16 },
-  outline: { borderRadius: radii.dialogField },
-  label: { color: settingsColors.grey },
-  hint: { fontSize: 12 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) => ({
+  ...StyleSheet.create({
+    field: { backgroundColor: settingsColors.fieldFill },
+    spaced: { marginTop: 16 },
+    outline: { borderRadius: radii.dialogField },
+    label: { color: settingsColors.grey },
+    hint: { fontSize: 12 },
+  }),
+  /** Paper's field draws its parts of the variant colour in this grey. */
+  fieldTheme: { colors: { onSurfaceVariant: settingsColors.grey } },
+}));

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { CancelButton, FilledDialogButton } from './DialogButtons';
 import { SettingsDialog } from './SettingsDialog';
-import { settingsColors } from '../theme/colors';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
   visible: boolean;
@@ -18,6 +18,7 @@ type Props = {
 
 /** Asks before a destructive action: "Cancel", or the red button that goes ahead. */
 export function ConfirmationDialog({ visible, title, message, confirmLabel, onConfirm, onCancel, testID }: Props) {
+  const styles = useStyles();
   return (
     <SettingsDialog
       visible={visible}
@@ -27,7 +28,7 @@ export function ConfirmationDialog({ visible, title, message, confirmLabel, onCo
       actions={
         <>
           <CancelButton onPress={onCancel} />
-          <FilledDialogButton label={confirmLabel} color={settingsColors.redButton} onPress={onConfirm} testID={`${testID}-confirm`} />
+          <FilledDialogButton label={confirmLabel} color={styles.confirmColor} onPress={onConfirm} testID={`${testID}-confirm`} />
         </>
       }
     >
@@ -36,6 +37,9 @@ export function ConfirmationDialog({ visible, title, message, confirmLabel, onCo
   );
 }
 
-const styles = StyleSheet.create({
-  message: { color: settingsColors.lightGrey, fontSize: 16, lineHeight: 22 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors } }) => ({
+  ...StyleSheet.create({
+    message: { color: settingsColors.lightGrey, fontSize: 16, lineHeight: 22 },
+  }),
+  confirmColor: settingsColors.redButton,
+}));

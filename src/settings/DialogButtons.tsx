@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { settingsColors } from '../theme/colors';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 /** The grey text button that closes a dialog. */
 export function CancelButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
-    <Button mode="text" onPress={onPress} textColor={settingsColors.grey} accessibilityLabel="Cancel" testID="dialog-cancel">
+    <Button mode="text" onPress={onPress} textColor={styles.cancelColor} accessibilityLabel="Cancel" testID="dialog-cancel">
       Cancel
     </Button>
   );
@@ -23,6 +24,7 @@ type FilledProps = {
 
 /** A dialog's main button: filled with its colour, white label, corners of radius 8. */
 export function FilledDialogButton({ label, color, onPress, isBusy = false, testID }: FilledProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -30,12 +32,12 @@ export function FilledDialogButton({ label, color, onPress, isBusy = false, test
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: isBusy, busy: isBusy }}
-      android_ripple={{ color: settingsColors.ripple }}
-      style={[styles.filled, { backgroundColor: isBusy ? settingsColors.disabledButton : color }]}
+      android_ripple={styles.ripple}
+      style={[styles.filled, isBusy ? styles.busy : { backgroundColor: color }]}
       testID={testID}
     >
       {isBusy ? (
-        <ActivityIndicator size={20} color={settingsColors.white} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator size={20} color={styles.label.color} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -43,15 +45,20 @@ export function FilledDialogButton({ label, color, onPress, isBusy = false, test
   );
 }
 
-const styles = StyleSheet.create({
-  filled: {
-    minHeight: 40,
-    minWidth: 64,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: settingsColors.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors } }) => ({
+  ...StyleSheet.create({
+    filled: {
+      minHeight: 40,
+      minWidth: 64,
+      paddingHorizontal: 20,
+      borderRadius: 8,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    busy: { backgroundColor: settingsColors.disabledButton },
+    label: { color: settingsColors.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+  }),
+  cancelColor: settingsColors.grey,
+  ripple: { color: settingsColors.ripple },
+}));

@@ -4,8 +4,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
 import { useModalFocus } from '../frame/a11y/modalFocus';
-import { settingsColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
   visible: boolean;
@@ -20,8 +19,6 @@ type Props = {
   testID: string;
 };
 
-const dialogTheme = { colors: { backdrop: settingsColors.barrier } };
-
 /**
  * The frame shared by the settings dialogs: near-black with rounded corners over a dimmed barrier,
  * a bold white title, content that scrolls when the room gets short (an open keyboard), and the
@@ -30,8 +27,9 @@ const dialogTheme = { colors: { backdrop: settingsColors.barrier } };
 export function SettingsDialog({ visible, onDismiss, title, icon, children, actions, testID }: Props) {
   const titleId = useId();
   const focusTrap = useModalFocus(visible, onDismiss);
+  const styles = useStyles();
   return (
-    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} theme={dialogTheme} testID={testID}>
+    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} theme={styles.dialogTheme} testID={testID}>
       <View
         ref={focusTrap}
         role="dialog"
@@ -61,23 +59,27 @@ export function SettingsDialog({ visible, onDismiss, title, icon, children, acti
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: settingsColors.surface, borderRadius: radii.sheet, flexShrink: 1 },
-  // The frame takes the focus only to hand it on: its controls draw their own focus rings.
-  frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
-  icon: { marginRight: 12 },
-  title: { flexShrink: 1, color: settingsColors.white, fontSize: fontSizes.dialogTitle, fontWeight: 'bold' },
-  content: { flexGrow: 0, flexShrink: 1, marginTop: 16 },
-  contentInner: { paddingHorizontal: 24 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, radii } }) => ({
+  ...StyleSheet.create({
+    dialog: { backgroundColor: settingsColors.surface, borderRadius: radii.sheet, flexShrink: 1 },
+    // The frame takes the focus only to hand it on: its controls draw their own focus rings.
+    frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
+    titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+    icon: { marginRight: 12 },
+    title: { flexShrink: 1, color: settingsColors.white, fontSize: fontSizes.dialogTitle, fontWeight: 'bold' },
+    content: { flexGrow: 0, flexShrink: 1, marginTop: 16 },
+    contentInner: { paddingHorizontal: 24 },
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      gap: 8,
+      paddingHorizontal: 16,
+      paddingTop: 20,
+      paddingBottom: 16,
+    },
+  }),
+  /** The barrier behind a dialog, for Paper's dialog. */
+  dialogTheme: { colors: { backdrop: settingsColors.barrier } },
+}));

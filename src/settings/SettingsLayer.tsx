@@ -7,8 +7,8 @@ import { AIPreferencesDialog } from './AIPreferencesDialog';
 import { buildSettingsItem } from './buildSettingsItem';
 import type { ChatSettings } from './ChatSettings';
 import { ConfirmationDialog } from './ConfirmationDialog';
-import { settingsColors, settingsAccents } from '../theme/colors';
 import { SettingsSheet } from './SettingsSheet';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 /**
  * The settings sheet and its four dialogs, drawn over the whole conversation screen. The dialogs
@@ -16,6 +16,8 @@ import { SettingsSheet } from './SettingsSheet';
  */
 export function SettingsLayer({ settings }: { settings: ChatSettings }) {
   useSyncExternalStore(settings.subscribe, settings.getVersion, settings.getVersion);
+  const styles = useStyles();
+  const { settingsAccents } = styles;
   const menu = settings._settingsMenu;
   const dialog = settings._dialog;
 
@@ -85,6 +87,9 @@ export function SettingsLayer({ settings }: { settings: ChatSettings }) {
   );
 }
 
-const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: settingsColors.divider, marginVertical: 8, marginHorizontal: 16 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, settingsAccents } }) => ({
+  ...StyleSheet.create({
+    divider: { height: 1, backgroundColor: settingsColors.divider, marginVertical: 8, marginHorizontal: 16 },
+  }),
+  settingsAccents,
+}));

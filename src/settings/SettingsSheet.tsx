@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../frame/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
-import { settingsColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 /** The share of the available screen height that the settings panel takes. */
 const SHEET_HEIGHT_FRACTION = 0.85;
@@ -29,6 +28,7 @@ type Props = {
  */
 export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <BottomSheet
       isOpen={isOpen}
@@ -36,7 +36,7 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
       onGone={onGone}
       presentation="inPlace"
       heightFraction={SHEET_HEIGHT_FRACTION}
-      look={look}
+      look={styles.look}
       label="Settings"
       testID="settings-sheet"
     >
@@ -54,24 +54,28 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
   );
 }
 
-const look: BottomSheetLook = {
-  panelColor: settingsColors.surface,
-  barrierColor: settingsColors.barrier,
-  cornerRadius: radii.settingsSheet,
-  shadowColor: settingsColors.shadow,
-  grabHandleColor: settingsColors.grabHandle,
-};
-
-const styles = StyleSheet.create({
-  heading: {
-    color: settingsColors.white,
-    fontSize: fontSizes.sheetTitle,
-    fontWeight: 'bold',
-    letterSpacing: 0.5,
-    marginTop: 20,
-    marginBottom: 12,
-    marginHorizontal: 24,
-  },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 12 },
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, radii } }) => {
+  const look: BottomSheetLook = {
+    panelColor: settingsColors.surface,
+    barrierColor: settingsColors.barrier,
+    cornerRadius: radii.settingsSheet,
+    shadowColor: settingsColors.shadow,
+    grabHandleColor: settingsColors.grabHandle,
+  };
+  return {
+    ...StyleSheet.create({
+      heading: {
+        color: settingsColors.white,
+        fontSize: fontSizes.sheetTitle,
+        fontWeight: 'bold',
+        letterSpacing: 0.5,
+        marginTop: 20,
+        marginBottom: 12,
+        marginHorizontal: 24,
+      },
+      list: { flex: 1 },
+      listContent: { paddingHorizontal: 12 },
+    }),
+    look,
+  };
 });

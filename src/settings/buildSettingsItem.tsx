@@ -4,8 +4,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { Glyph, type IconGlyph } from './IconGlyph';
-import { type SettingsAccent, settingsColors } from '../theme/colors';
-import { radii } from '../theme/metrics';
+import type { SettingsAccent } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 /**
  * One item of the settings sheet: the icon in a square tinted with its accent, the bold title with
@@ -20,9 +20,15 @@ export function buildSettingsItem(
   accent: SettingsAccent,
   action: () => void,
 ) {
+  return <SettingsItem key={title} title={title} subtitle={subtitle} icon={icon} accent={accent} action={action} />;
+}
+
+type ItemProps = { title: string; subtitle: string; icon: IconGlyph; accent: SettingsAccent; action: () => void };
+
+function SettingsItem({ title, subtitle, icon, accent, action }: ItemProps) {
+  const styles = useStyles();
   return (
     <TouchableRipple
-      key={title}
       onPress={action}
       borderless
       rippleColor={accent.ripple}
@@ -41,17 +47,20 @@ export function buildSettingsItem(
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color={settingsColors.grey} {...decorativeProps} />
+        <MaterialIcons name="arrow-forward-ios" size={16} color={styles.arrowColor} {...decorativeProps} />
       </View>
     </TouchableRipple>
   );
 }
 
-const styles = StyleSheet.create({
-  item: { borderRadius: radii.settingsItem, marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  iconBox: { padding: 10, borderRadius: radii.settingsItem },
-  texts: { flex: 1, marginLeft: 16, marginRight: 8 },
-  title: { color: settingsColors.white, fontSize: 16, fontWeight: '600' },
-  subtitle: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 4 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) => ({
+  ...StyleSheet.create({
+    item: { borderRadius: radii.settingsItem, marginVertical: 4 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+    iconBox: { padding: 10, borderRadius: radii.settingsItem },
+    texts: { flex: 1, marginLeft: 16, marginRight: 8 },
+    title: { color: settingsColors.white, fontSize: 16, fontWeight: '600' },
+    subtitle: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 4 },
+  }),
+  arrowColor: settingsColors.grey,
+}));

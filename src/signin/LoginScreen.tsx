@@ -2,7 +2,6 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { headingProps, keyActivationProps } from '../frame/a11y/accessibility';
-import { colors, signinColors } from '../theme/colors';
 import { LogoImage } from '../frame/LogoImage';
 import { useNavigator } from '../frame/navigation/navigator';
 import { useServices } from '../frame/services';
@@ -12,7 +11,7 @@ import { LoginScreenState } from './LoginScreenState';
 import { MainButton } from './MainButton';
 import { TermsCheckbox } from './TermsCheckbox';
 import { TermsDialog } from './TermsDialog';
-import { fontSizes, radii } from '../theme/metrics';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 const ACCEPT_TERMS_LABEL = 'I accept the Terms & Privacy Policy';
 
@@ -21,6 +20,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const services = useServices();
   const state = useScreenState(() => new LoginScreenState(navigator, services));
+  const styles = useStyles();
   const loading = state._isLoading;
   const loginMode = state._isLoginMode;
 
@@ -126,25 +126,27 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.entryBackground },
-  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { width: '100%', maxWidth: 400, alignItems: 'center' },
-  logo: { padding: 16, marginBottom: 16 },
-  title: { color: colors.white, fontSize: fontSizes.signinTitle, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
-  errorBox: {
-    alignSelf: 'stretch',
-    padding: 12,
-    marginBottom: 16,
-    borderRadius: radii.codePanel,
-    borderWidth: 1,
-    backgroundColor: signinColors.errorBoxBackground,
-    borderColor: signinColors.errorBoxBorder,
-  },
-  errorText: { color: signinColors.errorText, fontSize: fontSizes.small },
-  termsRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  greyText: { color: colors.grey, fontSize: 14 },
-  termsLink: { color: colors.accentBlue, textDecorationLine: 'underline' },
-  modeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
-  modeLink: { color: colors.accentBlue, fontSize: 14, fontWeight: 'bold' },
-});
+const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, radii } }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.entryBackground },
+    scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    content: { width: '100%', maxWidth: 400, alignItems: 'center' },
+    logo: { padding: 16, marginBottom: 16 },
+    title: { color: colors.white, fontSize: fontSizes.signinTitle, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+    errorBox: {
+      alignSelf: 'stretch',
+      padding: 12,
+      marginBottom: 16,
+      borderRadius: radii.codePanel,
+      borderWidth: 1,
+      backgroundColor: signinColors.errorBoxBackground,
+      borderColor: signinColors.errorBoxBorder,
+    },
+    errorText: { color: signinColors.errorText, fontSize: fontSizes.small },
+    termsRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+    greyText: { color: colors.grey, fontSize: 14 },
+    termsLink: { color: colors.accentBlue, textDecorationLine: 'underline' },
+    modeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
+    modeLink: { color: colors.accentBlue, fontSize: 14, fontWeight: 'bold' },
+  }),
+);

@@ -2,10 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { colors, signinColors } from '../theme/colors';
-import { fontSizes, radii } from '../theme/metrics';
-
-const gradientColors = signinColors.buttonGradient;
+import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
   label: string;
@@ -18,6 +15,7 @@ type Props = {
  * way it is disabled and shows a white spinner in place of its label.
  */
 export function MainButton({ label, isLoading, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -28,9 +26,9 @@ export function MainButton({ label, isLoading, onPress }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="main-button"
     >
-      <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face}>
+      <LinearGradient colors={styles.gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face}>
         {isLoading ? (
-          <ActivityIndicator color={colors.white} size={24} testID="main-button-spinner" />
+          <ActivityIndicator color={styles.label.color} size={24} testID="main-button-spinner" />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}
@@ -39,9 +37,13 @@ export function MainButton({ label, isLoading, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', height: 54, borderRadius: radii.bubble, overflow: 'hidden' },
-  pressed: { opacity: 0.85 },
-  face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
-});
+const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, radii } }) => ({
+  ...StyleSheet.create({
+    button: { alignSelf: 'stretch', height: 54, borderRadius: radii.bubble, overflow: 'hidden' },
+    pressed: { opacity: 0.85 },
+    face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    label: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+  }),
+  /** The face's gradient, from its left edge to its right. */
+  gradientColors: signinColors.buttonGradient,
+}));

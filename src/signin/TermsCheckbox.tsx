@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { colors, signinColors } from '../theme/colors';
+import { useNouvraTheme } from '../theme/paperTheme';
 
 type Props = {
   checked: boolean;
@@ -12,14 +12,13 @@ type Props = {
   testID?: string;
 };
 
-const disabledColor = colors.disabledWhite;
-
 /**
  * The Material checkbox of the terms row. Its state reaches TalkBack through `accessibilityState`
  * and the browser through `aria-checked`; in the browser Space ticks it as well as Enter.
  */
 export function TermsCheckbox({ checked, onToggle, disabled, accessibilityLabel, testID }: Props) {
-  const color = disabled ? disabledColor : checked ? colors.accentBlue : colors.grey;
+  const { colors, signinColors } = useNouvraTheme().nouvra;
+  const color = disabled ? colors.disabledWhite : checked ? colors.accentBlue : colors.grey;
   return (
     <Pressable
       onPress={onToggle}

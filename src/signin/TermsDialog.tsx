@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '../frame/a11y/accessibility';
 import { useModalFocus } from '../frame/a11y/modalFocus';
-import { colors } from '../theme/colors';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 export const TERMS_OF_SERVICE_TEXT =
   'By using Nouvra, you agree to these terms. You are responsible for maintaining the confidentiality of your account. The service is provided "as is" without warranties of any kind. We reserve the right to modify or terminate the service for any reason, without notice.';
@@ -20,6 +20,7 @@ type Props = { visible: boolean; onClose: () => void };
 export function TermsDialog({ visible, onClose }: Props) {
   const titleId = useId();
   const focusTrap = useModalFocus(visible, onClose);
+  const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="terms-dialog">
@@ -48,7 +49,7 @@ export function TermsDialog({ visible, onClose }: Props) {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button mode="text" textColor={colors.white} onPress={onClose} accessibilityLabel="Close">
+            <Button mode="text" textColor={styles.title.color} onPress={onClose} accessibilityLabel="Close">
               Close
             </Button>
           </Dialog.Actions>
@@ -58,14 +59,16 @@ export function TermsDialog({ visible, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.entryBackground, borderRadius: 12, maxHeight: '80%' },
-  // The frame takes the focus only to hand it on: its controls draw their own focus rings.
-  frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
-  // The frame above already has the dialog's top margin.
-  title: { color: colors.white, fontWeight: 'bold', marginTop: 0 },
-  scrollArea: { borderColor: colors.transparent, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24 },
-  heading: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
-  paragraph: { color: colors.grey, fontSize: 14, lineHeight: 20, marginBottom: 16 },
-});
+const useStyles = makeThemedStyles(({ nouvra: { colors } }) =>
+  StyleSheet.create({
+    dialog: { backgroundColor: colors.entryBackground, borderRadius: 12, maxHeight: '80%' },
+    // The frame takes the focus only to hand it on: its controls draw their own focus rings.
+    frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
+    // The frame above already has the dialog's top margin.
+    title: { color: colors.white, fontWeight: 'bold', marginTop: 0 },
+    scrollArea: { borderColor: colors.transparent, paddingHorizontal: 0 },
+    content: { paddingHorizontal: 24 },
+    heading: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+    paragraph: { color: colors.grey, fontSize: 14, lineHeight: 20, marginBottom: 16 },
+  }),
+);

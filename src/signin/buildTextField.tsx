@@ -2,10 +2,10 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors, signinColors } from '../theme/colors';
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { emailKeyboard } from '../platform/emailKeyboard';
-import { radii } from '../theme/metrics';
+import { useNouvraTheme } from '../theme/paperTheme';
+import { makeThemedStyles } from '../theme/themedStyles';
 
 export type TextFieldOptions = {
   /** The field's text and where edits go. */
@@ -22,14 +22,15 @@ export type TextFieldOptions = {
   disabled: boolean;
 };
 
-const fieldFill = signinColors.fieldFill;
-const fieldBorder = signinColors.fieldBorder;
-
 /**
  * One single-line input field of the sign-in screen: hint inside, grey icon at the start, white
  * text. The keyboard's submit key only closes the keyboard; the form is sent by its button.
  */
-export function buildTextField({
+export function buildTextField(options: TextFieldOptions) {
+  return <SignInTextField key={options.hint} {...options} />;
+}
+
+function SignInTextField({
   value,
   onChangeText,
   hint,
@@ -40,9 +41,10 @@ export function buildTextField({
   disabled,
 }: TextFieldOptions) {
   const isEmail = keyboardType === 'email-address';
+  const styles = useStyles();
+  const { colors, signinColors } = useNouvraTheme().nouvra;
   return (
     <TextInput
-      key={hint}
       mode="outlined"
       value={value}
       onChangeText={onChangeText}
@@ -69,7 +71,7 @@ export function buildTextField({
       }
       textColor={colors.white}
       placeholderTextColor={colors.grey}
-      outlineColor={fieldBorder}
+      outlineColor={signinColors.fieldBorder}
       activeOutlineColor={colors.accentBlue}
       outlineStyle={styles.outline}
       style={styles.field}
@@ -78,7 +80,9 @@ export function buildTextField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', backgroundColor: fieldFill, marginBottom: 16 },
-  outline: { borderRadius: radii.bubble },
-});
+const useStyles = makeThemedStyles(({ nouvra: { signinColors, radii } }) =>
+  StyleSheet.create({
+    field: { alignSelf: 'stretch', backgroundColor: signinColors.fieldFill, marginBottom: 16 },
+    outline: { borderRadius: radii.bubble },
+  }),
+);

@@ -18,6 +18,8 @@ const nouvra = {
 
 export type NouvraTheme = MD3Theme & { readonly nouvra: typeof nouvra };
 
+export type { SettingsAccent } from './colors';
+
 /**
  * The dark Material theme that every screen inherits: Paper's components take their colours from
  * it, and the app's own values are under `nouvra`.
