@@ -36,6 +36,9 @@ export type AppWindow = {
   applyWindowSettings(title: string, locale: string): void;
 };
 
+/** Quiets what the platform would print about the UI library's animations at start-up. */
+export type QuietLibraryAnimationNotes = () => void;
+
 export type EmailKeyboard = {
   /** What makes a field bring up the e-mail-address keyboard. */
   emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'>;
