@@ -7,12 +7,11 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { colourAt, encodePng, type Rgb } from './makeLogo';
+import { colourAt, encodePng, rasterise, type Rgb } from './makeLogo';
 
 /** The logo's own frame: a 512 x 512 square with the disc of radius 248 at its centre. */
 const logoCentre = 256;
 const logoRadius = 248;
-const samplesPerAxis = 4;
 
 /** The app's page background (the dark theme's background). */
 const pageBackground: Rgb = [0x20, 0x21, 0x23];
@@ -33,42 +32,15 @@ function isWhite(c: Rgb): boolean {
   return c[0] === 0xff && c[1] === 0xff && c[2] === 0xff;
 }
 
-/** RGBA pixels of one picture, each the mean of samplesPerAxis² points inside it. */
+/** RGBA pixels of one picture: the logo scaled to its share of the width, over its background. */
 export function render(picture: Picture): Buffer {
   const { size, logoShare, background, bubbleOnly } = picture;
   const scale = logoRadius / (logoShare * size); // logo units per pixel
-  const pixels = Buffer.alloc(size * size * 4);
-  const n = samplesPerAxis * samplesPerAxis;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let red = 0;
-      let green = 0;
-      let blue = 0;
-      let covered = 0;
-      for (let sy = 0; sy < samplesPerAxis; sy++) {
-        for (let sx = 0; sx < samplesPerAxis; sx++) {
-          const x = logoCentre + (px + (sx + 0.5) / samplesPerAxis - size / 2) * scale;
-          const y = logoCentre + (py + (sy + 0.5) / samplesPerAxis - size / 2) * scale;
-          let c = colourAt(x, y);
-          if (bubbleOnly) c = c && isWhite(c) ? white : undefined;
-          c = c ?? background;
-          if (!c) continue;
-          red += c[0];
-          green += c[1];
-          blue += c[2];
-          covered++;
-        }
-      }
-      const i = (py * size + px) * 4;
-      if (covered > 0) {
-        pixels[i] = Math.round(red / covered);
-        pixels[i + 1] = Math.round(green / covered);
-        pixels[i + 2] = Math.round(blue / covered);
-        pixels[i + 3] = Math.round((covered / n) * 255);
-      }
-    }
-  }
-  return pixels;
+  return rasterise(size, (px, py) => {
+    const c = colourAt(logoCentre + (px - size / 2) * scale, logoCentre + (py - size / 2) * scale);
+    if (bubbleOnly) return c && isWhite(c) ? white : background;
+    return c ?? background;
+  });
 }
 
 /** An ICO file holding PNG pictures, the form every current browser reads. */

@@ -65,18 +65,22 @@ export function colourAt(x: number, y: number): Rgb | undefined {
   return mix(discCentre, discEdge, r / 222);
 }
 
-function renderRgba(): Buffer {
-  const pixels = Buffer.alloc(size * size * 4);
+/**
+ * RGBA pixels of a square picture, each the mean of samplesPerAxis² points inside it; `sampleAt`
+ * gives the colour at a point in pixel units, or nothing where the picture is transparent.
+ */
+export function rasterise(width: number, sampleAt: (x: number, y: number) => Rgb | undefined): Buffer {
+  const pixels = Buffer.alloc(width * width * 4);
   const n = samplesPerAxis * samplesPerAxis;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+  for (let py = 0; py < width; py++) {
+    for (let px = 0; px < width; px++) {
       let red = 0;
       let green = 0;
       let blue = 0;
       let covered = 0;
       for (let sy = 0; sy < samplesPerAxis; sy++) {
         for (let sx = 0; sx < samplesPerAxis; sx++) {
-          const c = colourAt(px + (sx + 0.5) / samplesPerAxis, py + (sy + 0.5) / samplesPerAxis);
+          const c = sampleAt(px + (sx + 0.5) / samplesPerAxis, py + (sy + 0.5) / samplesPerAxis);
           if (!c) continue;
           red += c[0];
           green += c[1];
@@ -84,7 +88,7 @@ function renderRgba(): Buffer {
           covered++;
         }
       }
-      const i = (py * size + px) * 4;
+      const i = (py * width + px) * 4;
       if (covered > 0) {
         pixels[i] = Math.round(red / covered);
         pixels[i + 1] = Math.round(green / covered);
@@ -94,6 +98,10 @@ function renderRgba(): Buffer {
     }
   }
   return pixels;
+}
+
+function renderRgba(): Buffer {
+  return rasterise(size, colourAt);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
