@@ -66,12 +66,23 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
+  // Bytes below 0x80 are the same characters in ISO-8859-1 and UTF-8, and the platform's decoder
+  // reads a long body of them many times faster than building the text by hand.
+  if (isAscii(bytes)) {
+    const decoder = platformDecoder('utf-8');
+    if (decoder) return decoder.decode(bytes);
+  }
   let text = '';
   const chunk = 4096;
   for (let start = 0; start < bytes.length; start += chunk) {
     text += String.fromCharCode(...bytes.subarray(start, start + chunk));
   }
   return text;
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let index = 0; index < bytes.length; index += 1) if (bytes[index]! >= 0x80) return false;
+  return true;
 }
 
 /** By hand too: some runtimes' TextDecoder reads windows-1252 as ISO-8859-1. */

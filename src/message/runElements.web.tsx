@@ -14,28 +14,75 @@ export type { MarkStyle } from './runElementsTypes';
  * element: a run that only changes the look of its characters is a bare span that inherits the
  * font, a link is a real link, a chip a span; each costs a small part of what a text element or a
  * pressable of its own costs, which long replies with thousands of runs show.
+ *
+ * Their looks are style rules of the page, one class per look, rather than styles of each element:
+ * a long reply's thousands of runs then cost a class name each instead of a style per property.
  */
 
-const markStyles: Record<MarkStyle, CSSProperties> = {
-  bold: { fontWeight: 700 },
-  italic: { fontStyle: 'italic' },
-  underline: { textDecoration: 'underline' },
-  strikeThrough: { textDecoration: 'line-through' },
+/** The page's style rules of the runs' looks, put in once each, when first used. */
+let runSheet: CSSStyleSheet | null = null;
+const lookClasses = new Map<string, string>();
+
+const UNITLESS = new Set(['fontWeight', 'opacity', 'zIndex', 'lineHeight']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([name, value]) => {
+      const property = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+      const shown = typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : String(value);
+      return `${property}:${shown}`;
+    })
+    .join(';');
+}
+
+/**
+ * The look as an element's props: a class of the page's style rules, or, where there is no page
+ * to hold them, the style itself.
+ */
+function lookProps(style: CSSProperties): { className: string } | { style: CSSProperties } {
+  if (typeof document === 'undefined') return { style };
+  const rule = declarations(style);
+  let name = lookClasses.get(rule);
+  if (name === undefined) {
+    if (runSheet === null) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      runSheet = element.sheet;
+    }
+    if (runSheet === null) return { style };
+    name = `nouvra-look-${lookClasses.size}`;
+    runSheet.insertRule(`.${name}{${rule}}`, runSheet.cssRules.length);
+    lookClasses.set(rule, name);
+  }
+  return { className: name };
+}
+
+/** The props of each look, made once. */
+function cachedLook(style: CSSProperties): () => ReturnType<typeof lookProps> {
+  let props: ReturnType<typeof lookProps> | null = null;
+  return () => (props ??= lookProps(style));
+}
+
+const markLooks: Record<MarkStyle, () => ReturnType<typeof lookProps>> = {
+  bold: cachedLook({ fontWeight: 700 }),
+  italic: cachedLook({ fontStyle: 'italic' }),
+  underline: cachedLook({ textDecoration: 'underline' }),
+  strikeThrough: cachedLook({ textDecoration: 'line-through' }),
 };
 
-const colorStyles = new Map<string, CSSProperties>();
-function colorStyle(color: string): CSSProperties {
-  let style = colorStyles.get(color);
-  if (style === undefined) {
-    style = { color };
-    colorStyles.set(color, style);
+const colorLooks = new Map<string, ReturnType<typeof lookProps>>();
+function colorLook(color: string): ReturnType<typeof lookProps> {
+  let look = colorLooks.get(color);
+  if (look === undefined) {
+    look = lookProps({ color });
+    colorLooks.set(color, look);
   }
-  return style;
+  return look;
 }
 
 export const markedRun = function markedRun(key: string, text: string, mark: MarkStyle): ReactNode {
   return (
-    <span key={key} style={markStyles[mark]}>
+    <span key={key} {...markLooks[mark]()}>
       {text}
     </span>
   );
@@ -43,7 +90,7 @@ export const markedRun = function markedRun(key: string, text: string, mark: Mar
 
 export const colouredRun = function colouredRun(key: string, text: string, color: string): ReactNode {
   return (
-    <span key={key} style={colorStyle(color)}>
+    <span key={key} {...colorLook(color)}>
       {text}
     </span>
   );
@@ -54,8 +101,8 @@ export const openAddress = function openAddress(links: LinkOpener, address: stri
   if (isWellFormedAddress(address)) links.openLink(address);
 } satisfies RunElements['openAddress'];
 
-const useLinkStyle = makeThemedStyles(
-  ({ nouvra: { messageColors } }): CSSProperties => ({ color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' }),
+const useLinkLook = makeThemedStyles(({ nouvra: { messageColors } }) =>
+  lookProps({ color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' }),
 );
 
 /**
@@ -69,7 +116,7 @@ export const linkRun = function linkRun(key: string, text: string, address: stri
 
 function LinkAnchor({ text, address }: { text: string; address: string }) {
   const { links } = useServices();
-  const linkStyle = useLinkStyle();
+  const linkLook = useLinkLook();
   const onClick = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
@@ -77,13 +124,13 @@ function LinkAnchor({ text, address }: { text: string; address: string }) {
   };
   if (!isWellFormedAddress(address)) {
     return (
-      <span role="link" aria-disabled="true" style={linkStyle}>
+      <span role="link" aria-disabled="true" {...linkLook}>
         {text}
       </span>
     );
   }
   return (
-    <a href={address} target="_blank" rel="noopener noreferrer" onClick={onClick} style={linkStyle}>
+    <a href={address} target="_blank" rel="noopener noreferrer" onClick={onClick} {...linkLook}>
       {text}
     </a>
   );
@@ -125,7 +172,7 @@ const chipStyle = ({ nouvra: { messageColors, fontSizes, radii } }: NouvraTheme)
  * gives way to the copy. A chip is a bare span with no component of its own, so the paragraph
  * hands it the theme's style through the maker.
  */
-const chipMaker = (style: CSSProperties): CodeChip =>
+const chipMaker = (look: ReturnType<typeof lookProps>): CodeChip =>
   function codeChip(key, code, onCopy) {
     const press = () => {
       releasePress();
@@ -151,7 +198,7 @@ const chipMaker = (style: CSSProperties): CodeChip =>
         aria-label={code}
         aria-description="Long press to copy the code"
         data-testid="inline-code"
-        style={style}
+        {...look}
         onPointerDown={onPointerDown}
         onPointerUp={releasePress}
         onPointerLeave={releasePress}
@@ -169,7 +216,7 @@ const chipMaker = (style: CSSProperties): CodeChip =>
   };
 
 /** The chip maker of the theme the paragraph renders under, made once per theme. */
-const useThemedCodeChip = makeThemedStyles((theme) => chipMaker(chipStyle(theme)));
+const useThemedCodeChip = makeThemedStyles((theme) => chipMaker(lookProps(chipStyle(theme))));
 
 export const useCodeChip = function useCodeChip(): CodeChip {
   return useThemedCodeChip();
