@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { CodeBlockPanel } from './CodeBlockPanel';
 import type { InlineRun } from './formatter';
@@ -100,9 +99,21 @@ export const FormattedText = memo(function FormattedText({ chunks, shown }: Prop
   );
 });
 
-const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes } }) =>
+/**
+ * A paragraph is React Native's own text element rather than the UI library's: a long text has
+ * hundreds of them, and the library's wrapper costs a component and a style object per paragraph.
+ * The paragraph takes what the library's text would give it (left aligned, the theme's default
+ * font, the writing direction), so that it looks the same, all in one style sheet entry.
+ */
+const useStyles = makeThemedStyles(({ fonts, nouvra: { messageColors, fontSizes } }) =>
   StyleSheet.create({
     column: { alignSelf: 'stretch', alignItems: 'flex-start', minWidth: 0 },
-    base: { color: messageColors.text, fontSize: fontSizes.body },
+    base: {
+      textAlign: 'left',
+      ...fonts.default,
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+      color: messageColors.text,
+      fontSize: fontSizes.body,
+    },
   }),
 );
