@@ -20,18 +20,19 @@ afterEach(() => jest.useRealTimers());
 
 test('a row growing frame after frame is followed once, when it stops, to the final end', () => {
   const { controller, offsets } = setUp(800, 1000);
+  wait(16);
+  controller.onContentSizeChange(400, 1050);
   controller.followEnd(300, Easing.linear);
-  wait(50);
-  // Growth on every frame during and after the first move: no move is started again per frame.
+  wait(16);
+  // Growth on every frame: the list waits for its end rather than moving while rows are built.
   for (let height = 1100; height <= 5000; height += 100) {
     controller.onContentSizeChange(400, height);
     wait(16);
   }
-  const duringGrowth = offsets.length;
-  expect(Math.max(...offsets)).toBeCloseTo(200);
+  expect(offsets).toEqual([]);
   wait(1000);
-  expect(offsets.length).toBeGreaterThan(duringGrowth);
   expect(offsets[offsets.length - 1]).toBeCloseTo(4200);
+  expect(offsets.every((offset, index) => index === 0 || offset >= offsets[index - 1]!)).toBe(true);
   // Growth much later (a panel laid out late) is followed as well.
   controller.onContentSizeChange(400, 5300);
   wait(1000);
@@ -51,6 +52,19 @@ test.each([
   controller.onContentSizeChange(400, 4000);
   wait(1000);
   expect(offsets.length).toBe(before);
+});
+
+test.each([
+  ['grown once, just now', 0],
+  ['stopped growing', 200],
+])('a list %s moves to its end at once', (_name, pause) => {
+  const { controller, offsets } = setUp(800, 1000);
+  wait(pause);
+  controller.followEnd(300, Easing.linear);
+  wait(16);
+  expect(offsets.length).toBeGreaterThan(0);
+  wait(1000);
+  expect(offsets[offsets.length - 1]).toBeCloseTo(200);
 });
 
 test('a list that fits does not move', () => {

@@ -35,6 +35,9 @@ export class ChatScrollController {
   private _setOffset = 0;
   /** Pending move to the end once the content has stopped growing (see `onContentSizeChange`). */
   private _settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the content last grew, and the time between that growth and the one before. */
+  private _grewAt = Number.NEGATIVE_INFINITY;
+  private _growthGap = Number.POSITIVE_INFINITY;
 
   /** In the browser, the list's scrolling element, which tells the user's own moves. */
   private _scrollNode: HTMLElement | null = null;
@@ -56,7 +59,11 @@ export class ChatScrollController {
   readonly onContentSizeChange = (_width: number, height: number): void => {
     const grew = height > this._contentHeight;
     this._contentHeight = height;
-    if (!this._follow || !grew) return;
+    if (!grew) return;
+    const now = Date.now();
+    this._growthGap = now - this._grewAt;
+    this._grewAt = now;
+    if (!this._follow) return;
     // A row that grows frame after frame (a long text mounted in slices) is followed once it has
     // stopped growing, not on every frame: each move of the list makes the browser lay out and
     // draw the growing content again. A running move goes on to its own end meanwhile.
@@ -141,11 +148,22 @@ export class ChatScrollController {
   /**
    * Animates the list to its end, and from then on to its new end whenever its content grows,
    * with the same animation, until the user scrolls the list. A list that fits does not move.
+   * Content that is still growing (a long text being mounted frame after frame) is let grow to its
+   * end first: the move starts once it has stopped, and runs once, while no rows are being built.
    */
   followEnd(durationMs: number, easing: EasingFunction): void {
+    this._endFollowing();
     this._follow = { durationMs, easing };
     this._setOffset = this._offset;
-    if (this.hasClients && this.maxScrollExtent > 0) this._animateTo(this.maxScrollExtent, durationMs, easing);
+    if (!this.hasClients) return;
+    // Growing means grown more than once, the last time just now: a row that was added whole
+    // (a short reply) is scrolled to at once.
+    const sinceGrowth = Date.now() - this._grewAt;
+    if (sinceGrowth < SETTLE_MS && this._growthGap < SETTLE_MS) {
+      this._settleTimer = setTimeout(this._followSettledEnd, SETTLE_MS - sinceGrowth);
+      return;
+    }
+    if (this.maxScrollExtent > 0) this._animateTo(this.maxScrollExtent, durationMs, easing);
   }
 
   private _animateTo(offset: number, durationMs: number, easing: EasingFunction): void {
