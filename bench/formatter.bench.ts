@@ -10,6 +10,7 @@ import { marked } from 'marked';
 
 import { inlineCodeText, processFormattedText, segmentKind, splitTextSegments } from '../src/message/formatter';
 import { buildSyntaxHighlightedCode, parseCodeBlock } from '../src/message/syntaxHighlight';
+import { DART_BLOCK, WORDS } from './replyText';
 
 const MB = 1024 * 1024;
 
@@ -59,21 +60,6 @@ function repeatTo(size: number, piece: (index: number) => string): string {
   }
   return parts.join('').slice(0, size);
 }
-
-const WORDS = ['the', 'reply', 'shows', 'how', 'to', 'build', 'a', 'list', 'with', 'state', 'and', 'keys', 'fast'];
-
-const DART_BLOCK = [
-  '```dart',
-  'class Counter extends StatelessWidget {',
-  '  final int count = 0; // how many',
-  '  @override',
-  '  Widget build(BuildContext context) {',
-  "    if (count > 10) return const Text('many');",
-  '    return Text("$count items", style: null);',
-  '  }',
-  '}',
-  '```',
-].join('\n');
 
 const PYTHON_BLOCK = ['```python', 'def total(items):', '    return sum(i.price for i in items)  # sum', '```'].join('\n');
 

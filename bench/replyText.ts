@@ -12,9 +12,9 @@ function randomSource(seed: number): () => number {
   };
 }
 
-const WORDS = ['the', 'reply', 'shows', 'how', 'to', 'build', 'a', 'list', 'with', 'state', 'and', 'keys', 'fast'];
+export const WORDS = ['the', 'reply', 'shows', 'how', 'to', 'build', 'a', 'list', 'with', 'state', 'and', 'keys', 'fast'];
 
-const DART_BLOCK = [
+export const DART_BLOCK = [
   '```dart',
   'class Counter extends StatelessWidget {',
   '  final int count = 0; // how many',
