@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import type { NouvraTheme } from '../theme/paperTheme';
@@ -78,32 +78,37 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     <NoticesContext.Provider value={notices}>
       <View style={styles.fill}>
         {children}
-        <View
-          style={styles.region}
-          pointerEvents="box-none"
-          accessibilityLiveRegion="polite"
-          {...politeRole}
-          testID="notice-region-polite"
-        >
+        <LiveRegion politeness="polite" style={styles.region}>
           {urgent ? null : snackbar}
-        </View>
-        <View
-          style={styles.region}
-          pointerEvents="box-none"
-          accessibilityLiveRegion="assertive"
-          {...assertiveRole}
-          testID="notice-region-assertive"
-        >
+        </LiveRegion>
+        <LiveRegion politeness="assertive" style={styles.region}>
           {urgent ? snackbar : null}
-        </View>
+        </LiveRegion>
       </View>
     </NoticesContext.Provider>
   );
 }
 
+type Politeness = 'polite' | 'assertive';
+
 /** The browser's names for the two kinds of live region; Android knows only their politeness. */
-const politeRole = Platform.OS === 'web' ? { role: 'status' as const, 'aria-atomic': true } : {};
-const assertiveRole = Platform.OS === 'web' ? { role: 'alert' as const, 'aria-atomic': true } : {};
+const webRoles = { polite: 'status', assertive: 'alert' } as const;
+
+/** A live region that is always there, so that a notice put into it is announced. */
+function LiveRegion({ politeness, style, children }: { politeness: Politeness; style: ViewStyle; children: ReactNode }) {
+  const role = Platform.OS === 'web' ? { role: webRoles[politeness], 'aria-atomic': true } : {};
+  return (
+    <View
+      style={style}
+      pointerEvents="box-none"
+      accessibilityLiveRegion={politeness}
+      {...role}
+      testID={`notice-region-${politeness}`}
+    >
+      {children}
+    </View>
+  );
+}
 
 const useStyles = makeThemedStyles((theme) => {
   const { colors, fontSizes, radii } = theme.nouvra;
