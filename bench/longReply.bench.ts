@@ -1,8 +1,9 @@
 /**
  * Long replies in the browser: the time from a reply's arrival to its last characters on the screen
- * (less the 500 ms the conversation waits before it shows a reply), and the longest main-thread
- * task meanwhile, next to markdown-it turning the same text into HTML laid out in a div of the
- * bubble's width in the same page.
+ * (less the 500 ms the conversation waits before it shows a reply), the time until the whole text
+ * is mounted (no place of a piece still to come is left), and the longest main-thread task over
+ * both, next to markdown-it turning the same text into HTML laid out in a div of the bubble's
+ * width in the same page.
  *
  * Run with `npm run bench:replies`. It serves the browser build found in NOUVRA_WEB_ROOT, or builds
  * one into a temporary folder first, from the stand-in backend on a free port; the replies are
@@ -82,12 +83,12 @@ async function startBackend(web: string, scratch: string): Promise<{ child: Chil
   });
 }
 
-type Round = { ours: number; oursLongest: number; peer: number; peerLongest: number };
+type Round = { ours: number; oursWhole: number; oursLongest: number; peer: number; peerLongest: number };
 
 /** Watches the page's long tasks and the arrival of the reply's last words. */
 function instrument(end: string): void {
-  type Bench = { tasks: { start: number; duration: number }[]; seen: number | null; done: number | null };
-  const bench: Bench = { tasks: [], seen: null, done: null };
+  type Bench = { tasks: { start: number; duration: number }[]; seen: number | null; done: number | null; whole: number | null };
+  const bench: Bench = { tasks: [], seen: null, done: null, whole: null };
   (window as unknown as { __bench: Bench }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -99,6 +100,15 @@ function instrument(end: string): void {
       channel.port1.onmessage = () => record(performance.now());
       channel.port2.postMessage(0);
     });
+  // The whole text is mounted once its last words are there and no place is left between.
+  const wholeObserver = new MutationObserver(() => {
+    if (bench.seen === null || document.querySelector('[data-testid="unmounted-text"]') !== null) return;
+    wholeObserver.disconnect();
+    afterPaint((time) => {
+      bench.whole = time;
+    });
+  });
+  wholeObserver.observe(document.body, { childList: true, subtree: true });
   const observer = new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       for (const node of Array.from(mutation.addedNodes)) {
@@ -135,24 +145,35 @@ async function oneRound(browser: Browser, address: string, text: string): Promis
     await page.evaluate(instrument, REPLY_END);
     await page.getByLabel('Message', { exact: true }).fill('Long reply please');
     await page.getByLabel('Send message').click();
-    await page.waitForFunction(() => (window as unknown as { __bench: { done: number | null } }).__bench.done !== null, null, {
-      timeout: 120_000,
-      polling: 200,
-    });
+    await page.waitForFunction(
+      () => {
+        const { done, whole } = (window as unknown as { __bench: { done: number | null; whole: number | null } }).__bench;
+        return done !== null && whole !== null;
+      },
+      null,
+      { timeout: 120_000, polling: 200 },
+    );
     // Let the list settle (scroll, last slices) before the peer runs in the same page.
     await page.waitForTimeout(1500);
     const ours = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { tasks: { start: number; duration: number }[]; done: number } }).__bench;
+      const bench = (window as unknown as { __bench: { tasks: { start: number; duration: number }[]; done: number; whole: number } })
+        .__bench;
       const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/message')) as
         | PerformanceResourceTiming
         | undefined;
       if (!answer) throw new Error('no timing of the answer');
       const from = answer.responseEnd;
       const longest = Math.max(0, ...bench.tasks.filter((task) => task.start + task.duration > from).map((task) => task.duration));
-      return { elapsed: bench.done - from, longest };
+      return { elapsed: bench.done - from, whole: Math.max(bench.done, bench.whole) - from, longest };
     });
     const peer = await measurePeer(page, text);
-    return { ours: ours.elapsed - REPLY_DELAY_MS, oursLongest: ours.longest, peer: peer.elapsed, peerLongest: peer.longest };
+    return {
+      ours: ours.elapsed - REPLY_DELAY_MS,
+      oursWhole: ours.whole - REPLY_DELAY_MS,
+      oursLongest: ours.longest,
+      peer: peer.elapsed,
+      peerLongest: peer.longest,
+    };
   } finally {
     await context.close();
   }
@@ -216,7 +237,7 @@ async function main(): Promise<void> {
     backend = await startBackend(web, scratch);
     browser = await launchBrowser();
     process.stdout.write(`web build: ${web}; ${ROUNDS} rounds per size, medians in ms\n\n`);
-    const columns = ['reply', 'Nouvra', 'markdown-it', 'ratio', 'longest task', 'peer longest task'];
+    const columns = ['reply', 'Nouvra', 'markdown-it', 'ratio', 'whole text', 'whole ratio', 'longest task', 'peer longest task'];
     process.stdout.write(columns.map((name) => name.padStart(19)).join('') + '\n');
     for (const { name, size } of SIZES) {
       const text = longReply(size);
@@ -224,11 +245,14 @@ async function main(): Promise<void> {
       for (let round = 0; round < ROUNDS; round += 1) rounds.push(await oneRound(browser, backend.address, text));
       const ours = median(rounds.map((round) => round.ours));
       const peer = median(rounds.map((round) => round.peer));
+      const whole = median(rounds.map((round) => round.oursWhole));
       const cells = [
         name,
         ours.toFixed(0),
         peer.toFixed(0),
         `${(ours / peer).toFixed(2)}x`,
+        whole.toFixed(0),
+        `${(whole / peer).toFixed(2)}x`,
         median(rounds.map((round) => round.oursLongest)).toFixed(0),
         median(rounds.map((round) => round.peerLongest)).toFixed(0),
       ];

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -241,5 +241,54 @@ describe('touch inside the bubble', () => {
     fireEvent.press(screen.getByText('bad'));
     await flush();
     expect(canOpen).not.toHaveBeenCalled();
+  });
+});
+
+/** The text an element holds, its children's texts joined. */
+function textOf(node: ReturnType<typeof screen.getByTestId> | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+describe('a long text', () => {
+  const part = (index: number) => `Part ${index} ${'words and more words '.repeat(60)}`;
+  const code = (index: number) => `\`\`\`dart\n${Array.from({ length: 150 }, (_, line) => `var code${index} = ${line};`).join('\n')}\n\`\`\``;
+  // Forty paragraphs, with a long code block among the last ones, so the end begins inside it.
+  const blocks = Array.from({ length: 40 }, (_, index) => (index === 37 ? code(37) : part(index)));
+  const text = blocks.join('\n\n');
+  /** The parts each paragraph element holds, in order. */
+  const shownParts = () =>
+    screen
+      .getAllByTestId('message-paragraph')
+      .flatMap((paragraph) => Array.from(JSON.stringify(paragraph.props.children ?? '').matchAll(/Part (\d+) /g), (match) => Number(match[1])));
+  const panels = () => screen.queryAllByTestId('code-block');
+  const frames = (count: number) => {
+    for (let frame = 0; frame < count; frame += 1) act(() => jest.advanceTimersByTime(20));
+  };
+
+  it('shows its start and its end at once, one place between, and fills it in order', () => {
+    show(assistantMessage(text));
+    const first = shownParts();
+    expect(first[0]).toBe(0);
+    expect(first[first.length - 1]).toBe(39);
+    expect(first).not.toContain(20);
+    expect(first).toEqual([...first].sort((a, b) => a - b));
+    expect(screen.getAllByTestId('unmounted-text')).toHaveLength(1);
+    // The end begins with the whole panel, never with a part of it.
+    expect(panels()).toHaveLength(1);
+    const panelText = () => within(panels()[0]!).getAllByTestId('code-block-body').map(textOf).join('\n');
+    expect(panelText()).toMatch(/^var code37 = 0;\n[^]*var code37 = 149;$/);
+
+    frames(40);
+    expect(shownParts()).toEqual(blocks.flatMap((_, index) => (index === 37 ? [] : [index])));
+    expect(screen.queryByTestId('unmounted-text')).toBeNull();
+    expect(panels()).toHaveLength(1);
+    expect(panelText()).toMatch(/^var code37 = 0;\n[^]*var code37 = 149;$/);
+  });
+
+  it('a text of a few screens is mounted from its start, without a place', () => {
+    show(assistantMessage(blocks.slice(0, 6).join('\n\n')));
+    expect(screen.queryByTestId('unmounted-text')).toBeNull();
+    frames(10);
+    expect(shownParts()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });

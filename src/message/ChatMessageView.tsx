@@ -20,27 +20,43 @@ const SLIDE_FROM = 0.3;
 
 /** Length of the pieces a text is cut into for mounting (see `cutMessage`). */
 export const CHUNK_CHARS = 1500;
-/** Characters mounted with the first frame: more than a screen holds. */
-export const FIRST_SLICE_CHARS = 6000;
+/** Characters mounted with the first frame at the text's start: more than a screen holds. */
+export const HEAD_SLICE_CHARS = 2000;
+/**
+ * Characters mounted with the first frame at the text's end, where the list goes to show a new
+ * reply: more than a screen holds.
+ */
+export const TAIL_SLICE_CHARS = 3000;
+/** The end mounted first may reach back this far to begin with a whole code panel. */
+const MAX_TAIL_CHARS = 2 * TAIL_SLICE_CHARS;
 /** Bounds of the characters mounted per following frame. */
 const MIN_SLICE_CHARS = 1500;
 const MAX_SLICE_CHARS = 200_000;
 /** The time one slice of mounting aims at: few slices, none near 100 ms. */
 const SLICE_FRAME_MS = 64;
 
+function chunkChars(chunk: MessageChunk): number {
+  return chunk.kind === 'code' ? chunk.lines.length + 1 : chunk.text.length + 1;
+}
+
 /**
  * How far a long text is mounted. A bubble mounts its text in slices: the first at once, the next
  * ones in the following frames, each as long as fits in about `SLICE_FRAME_MS` judging by the
- * frames before, so that no single task grows with the text. This is view state about mounting
- * progress only: what is shown is always a prefix of the chunks of the current text.
+ * frames before, so that no single task grows with the text. The first slice is the text's start
+ * and its end, which is where the list goes for a new reply; what lies between stands as one
+ * empty place of its estimated height and is filled from the start onwards. This is view state
+ * about mounting progress only: what is shown is always the chunks of the current text before
+ * `_shown` and from `_tailFrom` on.
  */
 class TextSlices {
   /** The text the chunks were cut from. */
   private _text: string | null = null;
   _chunks: readonly MessageChunk[] = [];
-  /** How many chunks are mounted. */
+  /** How many chunks are mounted from the start. */
   _shown = 0;
-  private _sliceChars = FIRST_SLICE_CHARS;
+  /** The chunks from this one on are mounted as well; the whole count when all are. */
+  _tailFrom = 0;
+  private _sliceChars = MIN_SLICE_CHARS;
   private _frame: number | null = null;
   private _lastStepAt = 0;
 
@@ -51,22 +67,52 @@ class TextSlices {
     this._lastStepAt = 0;
     this._text = text;
     this._chunks = cutMessage(text, CHUNK_CHARS);
-    this._sliceChars = FIRST_SLICE_CHARS;
+    this._sliceChars = TAIL_SLICE_CHARS;
+    this._tailFrom = this._chunks.length;
     this._shown = 0;
-    this._shown = this._advance(FIRST_SLICE_CHARS);
+    this._shown = this._advance(HEAD_SLICE_CHARS);
+    const tailFrom = this._tailStart();
+    // A text whose start and end meet is mounted from its start alone.
+    this._tailFrom = tailFrom > this._shown ? tailFrom : this._chunks.length;
   }
 
   get _isComplete(): boolean {
-    return this._shown >= this._chunks.length;
+    return this._shown >= this._tailFrom;
+  }
+
+  /**
+   * Where the end mounted with the first frame starts: at the chunk where the last
+   * `TAIL_SLICE_CHARS` characters begin, moved back to the start of a code panel cut there (so
+   * that a panel is never drawn as two), or on to the next paragraph or panel when that start
+   * lies too far back.
+   */
+  private _tailStart(): number {
+    const chunks = this._chunks;
+    let index = chunks.length;
+    let chars = 0;
+    while (index > this._shown && chars < TAIL_SLICE_CHARS) {
+      index -= 1;
+      chars += chunkChars(chunks[index]!);
+    }
+    const cut = chunks[index];
+    if (index <= this._shown || cut === undefined || cut.kind !== 'code') return index;
+    let start = index;
+    while (start > this._shown && chunks[start - 1]!.block === cut.block && chars < MAX_TAIL_CHARS) {
+      start -= 1;
+      chars += chunkChars(chunks[start]!);
+    }
+    if (start > 0 && chunks[start - 1]!.block !== cut.block) return start;
+    let next = index;
+    while (next < chunks.length && chunks[next]!.block === cut.block) next += 1;
+    return next;
   }
 
   /** The chunk count after mounting about `chars` more characters (at least one more chunk). */
   private _advance(chars: number): number {
     let index = this._shown;
     let mounted = 0;
-    while (index < this._chunks.length && (mounted === 0 || mounted < chars)) {
-      const chunk = this._chunks[index]!;
-      mounted += chunk.kind === 'code' ? chunk.lines.length + 1 : chunk.text.length + 1;
+    while (index < this._tailFrom && (mounted === 0 || mounted < chars)) {
+      mounted += chunkChars(this._chunks[index]!);
       index += 1;
     }
     return index;
@@ -86,6 +132,12 @@ class TextSlices {
       this._lastStepAt = now;
       step(this._advance(this._sliceChars));
     });
+  }
+
+  /** Takes the count `step` was given: the start mounted that far, or everything once it meets the end. */
+  _mountTo(count: number): void {
+    this._shown = count;
+    if (count >= this._tailFrom) this._shown = this._tailFrom = this._chunks.length;
   }
 
   _stop(): void {
@@ -169,9 +221,9 @@ class _ChatMessageState extends ScreenState {
   }
 
   /** The text the bubble shows now, cut into its chunks, and how many of them are mounted. */
-  _textToShow(): { chunks: readonly MessageChunk[]; shown: number } {
+  _textToShow(): MountedText {
     this._slices._take(this._message.isUser ? this._message.text : this._displayedText);
-    return { chunks: this._slices._chunks, shown: this._slices._shown };
+    return { chunks: this._slices._chunks, shown: this._slices._shown, tailFrom: this._slices._tailFrom };
   }
 
   /** After each render: the next slice of a long text follows in the next frame. */
@@ -179,7 +231,7 @@ class _ChatMessageState extends ScreenState {
     this._slices._scheduleNext((count) => {
       if (!this.isShown) return;
       this.setState(() => {
-        this._slices._shown = count;
+        this._slices._mountTo(count);
       });
     });
   }
@@ -211,9 +263,10 @@ class _ChatMessageState extends ScreenState {
 }
 
 /** The row: avatar, gap, bubble with the formatted text and the time. */
-type ContentProps = { message: ShownMessage; chunks: readonly MessageChunk[]; shown: number };
+type MountedText = { chunks: readonly MessageChunk[]; shown: number; tailFrom: number };
+type ContentProps = MountedText & { message: ShownMessage };
 
-function MessageContent({ message, chunks, shown }: ContentProps) {
+function MessageContent({ message, chunks, shown, tailFrom }: ContentProps) {
   const { isUser } = message;
   const isError = !isUser && message.isError;
   const styles = useStyles();
@@ -227,7 +280,7 @@ function MessageContent({ message, chunks, shown }: ContentProps) {
           style={[styles.bubble, bubbleColor, hasCodePanel(chunks) && styles.wideBubble]}
           testID="message-bubble"
         >
-          <FormattedText chunks={chunks} shown={shown} />
+          <FormattedText chunks={chunks} shown={shown} tailFrom={tailFrom} />
           <View style={styles.timeGap} />
           <Text style={[styles.time, isUser ? styles.userTime : styles.assistantTime]} testID="message-time">
             {clockTime(message.timestamp)}
@@ -251,7 +304,7 @@ function MessageContent({ message, chunks, shown }: ContentProps) {
 export const ChatMessageView = memo(function ChatMessageView({ message }: { message: ShownMessage }) {
   const state = useScreenState(() => new _ChatMessageState(message));
   useLayoutEffect(() => state._takeRecord(message), [state, message]);
-  const { chunks, shown } = state._textToShow();
+  const { chunks, shown, tailFrom } = state._textToShow();
   useEffect(() => state._afterRender());
   const entrance = state._animationCompleted
     ? null
@@ -259,7 +312,7 @@ export const ChatMessageView = memo(function ChatMessageView({ message }: { mess
   return (
     // The height is only needed for the slide; a bubble that has arrived is not measured again as it grows.
     <Animated.View style={entrance} onLayout={entrance === null ? undefined : state._onLayout} testID="chat-message">
-      <MessageContent message={message} chunks={chunks} shown={shown} />
+      <MessageContent message={message} chunks={chunks} shown={shown} tailFrom={tailFrom} />
     </Animated.View>
   );
 });

@@ -11,13 +11,13 @@ import { useCopyCode } from './useCopyCode';
 import { makeThemedStyles } from '../theme/themedStyles';
 
 const CODE_FONT_SIZE = 14;
-const LINE_HEIGHT = CODE_FONT_SIZE * 1.5;
+export const CODE_LINE_HEIGHT = CODE_FONT_SIZE * 1.5;
 
 /** Some lines of the code, coloured; drawn again only for other lines. */
 const CodeLines = memo(function CodeLines({ lines, label, deferred }: { lines: string; label: string; deferred: boolean }) {
   const styles = useStyles();
   return (
-    <Text selectable style={[styles.code, deferred && deferPiece(lines, 'code', LINE_HEIGHT)]} testID="code-block-body">
+    <Text selectable style={[styles.code, deferred && deferPiece(lines, 'code', CODE_LINE_HEIGHT)]} testID="code-block-body">
       {flatCodeRuns(lines, label).map((run, index) => (run.color === undefined ? run.text : colouredRun(String(index), run.text, run.color)))}
     </Text>
   );
@@ -117,7 +117,7 @@ const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii 
     code: {
       fontFamily: 'monospace',
       fontSize: CODE_FONT_SIZE,
-      lineHeight: LINE_HEIGHT,
+      lineHeight: CODE_LINE_HEIGHT,
       color: messageColors.code,
     },
   }),

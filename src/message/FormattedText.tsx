@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
-import { CodeBlockPanel } from './CodeBlockPanel';
+import { CODE_LINE_HEIGHT, CodeBlockPanel } from './CodeBlockPanel';
 import type { InlineRun } from './formatter';
 import { type InlinePiece, layoutParagraph, type MessageChunk } from './messageLayout';
 import { linkRun, markedRun, useCodeChip } from './runElements';
 import type { CodeChip } from './runElementsTypes';
 import { makeThemedStyles } from '../theme/themedStyles';
-import { breakLongWords, containPiece, deferPiece } from './textWrapping';
+import { breakLongWords, containPiece, deferPiece, estimatedHeight } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 
 function renderRun(run: InlineRun, key: string): ReactNode {
@@ -65,32 +65,64 @@ const ParagraphChunk = memo(function ParagraphChunk({ text, onCopy, deferred }: 
 
 type Props = {
   chunks: readonly MessageChunk[];
-  /** How many of the chunks are mounted, from the first; the rest follow in later renders. */
+  /**
+   * How many of the chunks are mounted, from the first, and from which one on they are mounted
+   * as well (the text's end; the count of all when none is). The chunks between stand as one
+   * empty place of their estimated height; they follow in later renders.
+   */
   shown: number;
+  tailFrom?: number;
 };
+
+/** The height a code panel's frame, header and padding add to its lines, about. */
+const PANEL_CHROME_HEIGHT = 72;
+
+/** The estimated height of the chunks from `from` to before `to`, as laid out on a phone. */
+function unmountedHeight(chunks: readonly MessageChunk[], from: number, to: number): number {
+  let height = 0;
+  for (let index = from; index < to; index += 1) {
+    const chunk = chunks[index]!;
+    if (chunk.kind === 'paragraph') {
+      height += estimatedHeight(chunk.text, 'text', LINE_HEIGHT);
+      continue;
+    }
+    height += estimatedHeight(chunk.lines, 'code', CODE_LINE_HEIGHT);
+    if (chunks[index - 1]?.block !== chunk.block) height += PANEL_CHROME_HEIGHT;
+  }
+  return height;
+}
 
 /**
  * The rich text of a message: white paragraphs at size 16 with links, bold, italic, underlined and
  * struck-through runs and copyable inline-code chips, and the code panels between them. A message
  * without chunks draws nothing.
  */
-export const FormattedText = memo(function FormattedText({ chunks, shown }: Props) {
+export const FormattedText = memo(function FormattedText({ chunks, shown, tailFrom = chunks.length }: Props) {
   const copyCode = useCopyCode();
   const styles = useStyles();
   if (chunks.length === 0) return null;
   const nodes: ReactNode[] = [];
-  const count = Math.min(shown, chunks.length);
   const deferred = chunks.length > 1;
-  for (let index = 0; index < count; ) {
-    const chunk = chunks[index]!;
-    if (chunk.kind === 'paragraph') {
-      nodes.push(<ParagraphChunk key={index} text={chunk.text} onCopy={copyCode} deferred={deferred} />);
-      index += 1;
-      continue;
+  // Each chunk keeps its key (its index) wherever it stands, so that closing the gap moves nothing.
+  const mount = (from: number, to: number) => {
+    for (let index = from; index < to; ) {
+      const chunk = chunks[index]!;
+      if (chunk.kind === 'paragraph') {
+        nodes.push(<ParagraphChunk key={index} text={chunk.text} onCopy={copyCode} deferred={deferred} />);
+        index += 1;
+        continue;
+      }
+      const first = index;
+      while (index < to && chunks[index]!.block === chunk.block) index += 1;
+      nodes.push(<CodeBlockPanel key={first} label={chunk.label} code={chunk.code} chunks={chunks} first={first} end={index} />);
     }
-    const first = index;
-    while (index < count && chunks[index]!.block === chunk.block) index += 1;
-    nodes.push(<CodeBlockPanel key={first} label={chunk.label} code={chunk.code} chunks={chunks} first={first} end={index} />);
+  };
+  const count = Math.min(shown, chunks.length);
+  const tail = Math.max(count, Math.min(tailFrom, chunks.length));
+  mount(0, count);
+  if (tail < chunks.length) {
+    nodes.push(<View key="unmounted" style={{ height: unmountedHeight(chunks, count, tail) }} testID="unmounted-text" />);
+    mount(tail, chunks.length);
   }
   return (
     <View style={styles.column} testID="formatted-text">

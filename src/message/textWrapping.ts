@@ -30,6 +30,11 @@ function estimatedLines(text: string, perLine: number): number {
   return lines;
 }
 
+/** The height a piece's text would take on a phone's bubble, about. */
+export function estimatedHeight(text: string, kind: keyof typeof LINE_CHARS, lineHeight: number): number {
+  return Math.round(estimatedLines(text, LINE_CHARS[kind]) * lineHeight);
+}
+
 /**
  * In the browser one of many pieces of a long text is laid out and drawn only while it is near the
  * screen; until it has been, it counts as the height its text would take on a phone's bubble, and
@@ -37,6 +42,6 @@ function estimatedLines(text: string, perLine: number): number {
  */
 export function deferPiece(text: string, kind: keyof typeof LINE_CHARS, lineHeight: number): ViewStyle[] {
   if (Platform.OS !== 'web') return [];
-  const height = Math.round(estimatedLines(text, LINE_CHARS[kind]) * lineHeight);
+  const height = estimatedHeight(text, kind, lineHeight);
   return [rules.defer, { containIntrinsicSize: `auto 0px auto ${height}px` } as ViewStyle];
 }
