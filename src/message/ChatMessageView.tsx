@@ -21,12 +21,12 @@ const SLIDE_FROM = 0.3;
 /** Length of the pieces a text is cut into for mounting (see `cutMessage`). */
 export const CHUNK_CHARS = 1500;
 /** Characters mounted with the first frame at the text's start: more than a screen holds. */
-export const HEAD_SLICE_CHARS = 2000;
+const HEAD_SLICE_CHARS = 2000;
 /**
  * Characters mounted with the first frame at the text's end, where the list goes to show a new
  * reply: more than a screen holds.
  */
-export const TAIL_SLICE_CHARS = 3000;
+const TAIL_SLICE_CHARS = 3000;
 /** The end mounted first may reach back this far to begin with a whole code panel. */
 const MAX_TAIL_CHARS = 2 * TAIL_SLICE_CHARS;
 /** Bounds of the characters mounted per following frame. */
