@@ -33,7 +33,7 @@ const MAX_TAIL_CHARS = 2 * TAIL_SLICE_CHARS;
 const MIN_SLICE_CHARS = 1500;
 const MAX_SLICE_CHARS = 200_000;
 /** The time one slice of mounting aims at: few slices, none near 100 ms. */
-const SLICE_FRAME_MS = 64;
+const SLICE_FRAME_MS = 50;
 
 function chunkChars(chunk: MessageChunk): number {
   return chunk.kind === 'code' ? chunk.lines.length + 1 : chunk.text.length + 1;
