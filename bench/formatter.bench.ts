@@ -10,7 +10,7 @@ import { marked } from 'marked';
 
 import { inlineCodeText, processFormattedText, segmentKind, splitTextSegments } from '../src/message/formatter';
 import { buildSyntaxHighlightedCode, parseCodeBlock } from '../src/message/syntaxHighlight';
-import { DART_BLOCK, WORDS } from './replyText';
+import { DART_BLOCK, markedSentence, randomSource } from './replyText';
 
 const MB = 1024 * 1024;
 
@@ -41,15 +41,6 @@ function colourBlocks(blocks: { label: string; code: string }[]): number {
   return pieces;
 }
 
-/** A small deterministic random source, so every run measures the same texts. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function repeatTo(size: number, piece: (index: number) => string): string {
   const parts: string[] = [];
   let length = 0;
@@ -66,23 +57,9 @@ const PYTHON_BLOCK = ['```python', 'def total(items):', '    return sum(i.price 
 /** A long assistant reply: paragraphs with every kind of mark, inline code and code blocks. */
 function typicalReply(size: number): string {
   const random = randomSource(42);
-  const word = () => WORDS[Math.floor(random() * WORDS.length)]!;
-  const marks = [
-    () => `**${word()} ${word()}**`,
-    () => `*${word()}*`,
-    () => `__${word()}__`,
-    () => `~~${word()}~~`,
-    () => `[${word()} docs](https://docs.example.org/${word()}/${word()})`,
-    () => `https://www.example.com/${word()}?q=${word()}.`,
-    () => `\`${word()}()\``,
-  ];
   return repeatTo(size, (index) => {
     if (index % 12 === 11) return `\n\n${random() < 0.5 ? DART_BLOCK : PYTHON_BLOCK}\n\n`;
-    const sentence: string[] = [];
-    for (let count = 0; count < 14; count += 1) {
-      sentence.push(random() < 0.2 ? marks[Math.floor(random() * marks.length)]!() : word());
-    }
-    return `${sentence.join(' ')}.${index % 4 === 3 ? '\n' : ' '}`;
+    return `${markedSentence(random)}.${index % 4 === 3 ? '\n' : ' '}`;
   });
 }
 

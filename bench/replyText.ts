@@ -4,7 +4,7 @@
  */
 
 /** A small deterministic random source, so every run shows the same texts. */
-function randomSource(seed: number): () => number {
+export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state * 1664525 + 1013904223) >>> 0;
@@ -30,9 +30,8 @@ export const DART_BLOCK = [
 /** The reply's last words, which tell that the whole reply is on the screen. */
 export const REPLY_END = 'Tawa kamalna el jaweb.';
 
-/** A reply of about `size` characters (code points of the ASCII range) ending with `REPLY_END`. */
-export function longReply(size: number, seed = 42): string {
-  const random = randomSource(seed);
+/** Fourteen words drawn from `random`, about one in five of them marked, linked or inline code. */
+export function markedSentence(random: () => number): string {
   const word = () => WORDS[Math.floor(random() * WORDS.length)]!;
   const marks = [
     () => `**${word()} ${word()}**`,
@@ -43,20 +42,21 @@ export function longReply(size: number, seed = 42): string {
     () => `https://www.example.com/${word()}?q=${word()}.`,
     () => `\`${word()}()\``,
   ];
+  const sentence: string[] = [];
+  for (let count = 0; count < 14; count += 1) {
+    sentence.push(random() < 0.2 ? marks[Math.floor(random() * marks.length)]!() : word());
+  }
+  return sentence.join(' ');
+}
+
+/** A reply of about `size` characters (code points of the ASCII range) ending with `REPLY_END`. */
+export function longReply(size: number, seed = 42): string {
+  const random = randomSource(seed);
   const parts: string[] = [];
   let length = 0;
   const target = size - REPLY_END.length - 2;
   for (let index = 0; length < target; index += 1) {
-    let part: string;
-    if (index % 12 === 11) {
-      part = `\n\n${DART_BLOCK}\n\n`;
-    } else {
-      const sentence: string[] = [];
-      for (let count = 0; count < 14; count += 1) {
-        sentence.push(random() < 0.2 ? marks[Math.floor(random() * marks.length)]!() : word());
-      }
-      part = `${sentence.join(' ')}.${index % 4 === 3 ? '\n' : ' '}`;
-    }
+    const part = index % 12 === 11 ? `\n\n${DART_BLOCK}\n\n` : `${markedSentence(random)}.${index % 4 === 3 ? '\n' : ' '}`;
     parts.push(part);
     length += part.length;
   }
