@@ -6,10 +6,21 @@
  */
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
 
+/** What every project does after each test: mocks cleared and restored, so no test sees another's. */
+const isolation = { clearMocks: true, restoreMocks: true };
+
 module.exports = {
+  // The suite must pass the same on a machine that other work keeps busy: no test waits on the
+  // wall clock (timelines run on Jest's fake clock), so a test that takes long is only slow, never
+  // wrong, and the limit is there to end a test that hangs.
+  testTimeout: 60_000,
+  // Half the cores: more workers than that only compete for the CPU with each other and with the
+  // rest of the machine, and each test file then spends longer loading its modules.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
+      ...isolation,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/support/mocks.ts'],
@@ -20,12 +31,14 @@ module.exports = {
     },
     {
       displayName: 'core',
+      ...isolation,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       transform: nodeTransform,
     },
     {
       displayName: 'server',
+      ...isolation,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,

@@ -39,8 +39,9 @@ test('the dots pulse one after the other, up in one second and down in the next,
   advance(200);
   expect(opacities()).toEqual([0, 0, 0]);
 
-  // Many pulses later it still runs the same way.
-  advance(20_000);
+  // Many pulses later it still runs the same way: the loop is moved on in one step, since only
+  // where it stands afterwards is looked at.
+  act(() => jest.advanceTimersByTime(20_000));
   advance(500);
   expect(opacities()).toEqual([0.5, 0.3, 0.1]);
 });
