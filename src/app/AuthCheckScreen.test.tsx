@@ -65,12 +65,12 @@ test('a store that cannot be opened leads to sign-in', async () => {
   expect(navigator.replace).toHaveBeenCalledWith('LoginScreen', 'standard');
 });
 
-test('nothing happens when the screen is gone before the check ends', async () => {
+test('nothing happens when the screen is replaced before the check ends', async () => {
   seedSession(session);
   mockValidateToken.mockResolvedValue({ kind: 'valid' });
-  const { navigator, unmount } = renderCheck();
+  const { navigator, replaceScreen } = renderCheck();
   await settle();
-  unmount();
+  replaceScreen();
   act(() => jest.advanceTimersByTime(1000));
   await settle();
   expect(navigator.replace).not.toHaveBeenCalled();

@@ -48,6 +48,6 @@ export class AuthCheckScreenState extends ScreenState {
   }
 
   private _replaceWith(screen: 'LoginScreen' | 'SplashScreen'): void {
-    if (this.isShown) this._navigator.replace(screen, 'standard');
+    if (!this.isReplaced) this._navigator.replace(screen, 'standard');
   }
 }

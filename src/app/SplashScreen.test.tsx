@@ -91,10 +91,10 @@ test('a loaded logo is drawn', async () => {
   expect(styleOf('logo-picture').opacity).toBe(1);
 });
 
-test('a splash removed before 3000 ms replaces nothing', async () => {
-  const { navigator, unmount } = await showSplash();
+test('a splash replaced before 3000 ms replaces nothing', async () => {
+  const { navigator, replaceScreen } = await showSplash();
   act(() => jest.advanceTimersByTime(1000));
-  unmount();
+  replaceScreen();
   act(() => jest.advanceTimersByTime(2000));
   expect(navigator.replace).not.toHaveBeenCalled();
 });

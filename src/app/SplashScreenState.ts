@@ -48,7 +48,7 @@ export class SplashScreenState extends ScreenState {
     if (!firstTime) return;
     void this._loadUserName();
     setTimeout(() => {
-      if (this.isShown) this._navigator.replace('ChatScreen', 'fade');
+      if (!this.isReplaced) this._navigator.replace('ChatScreen', 'fade');
     }, SPLASH_DURATION_MS);
   }
 
@@ -68,7 +68,7 @@ export class SplashScreenState extends ScreenState {
       // Without a readable store the welcome simply has no greeting line.
       return;
     }
-    if (!this.isShown) return;
+    if (this.isReplaced) return;
     this.setState(() => {
       this._userName = userName;
     });

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
+import { Activity } from 'react';
 import { FlatList, Modal, Platform, Share } from 'react-native';
 
 import type { MessageOutcome, MessageRequest } from '../api/backendApi';
@@ -14,6 +15,7 @@ import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSessi
 import { flush } from '../../test/support/flush';
 import { shownNotice } from '../../test/support/notices';
 import { fakeNavigator, renderWithApp } from '../../test/support/render';
+import { unendingLifetime } from '../frame/navigation/screenLifetime';
 import { type TestServices, testServices } from '../../test/support/services';
 import { ChatScreen } from './ChatScreen';
 import { ChatScreenState } from './ChatScreenState';
@@ -148,9 +150,9 @@ describe('opening the conversation', () => {
     expect(rows()).toEqual([`assistant: ${expected}`]);
   });
 
-  it('adds no greeting once the screen is gone', async () => {
-    const { unmount } = await openChat();
-    unmount();
+  it('adds no greeting once the screen is replaced', async () => {
+    const { replaceScreen } = await openChat();
+    replaceScreen();
     await wait(2000);
     expect(mockRenderedTexts).toEqual([]);
   });
@@ -209,7 +211,7 @@ describe('submitting', () => {
     answerAfter(1000, { kind: 'reply', reply: 'First reply' });
     seedSession(session);
     const state = new ChatScreenState(fakeNavigator(), { show: jest.fn() }, services);
-    state.attachView();
+    state.attachView(unendingLifetime);
     state._handleSubmitted('first');
     state._updateMessageText('second');
     state._handleSubmitted('second');
@@ -360,16 +362,39 @@ describe('the outcome of an exchange', () => {
     ['a reply', { kind: 'reply', reply: 'late' }],
     ['a failure', { kind: 'rejected', status: 500 }],
     ['an expired session', { kind: 'expired' }],
-  ] as [string, MessageOutcome][])('changes nothing when %s arrives after the screen is gone', async (_case, outcome) => {
+  ] as [string, MessageOutcome][])('changes nothing when %s arrives after the screen is replaced', async (_case, outcome) => {
     answerAfter(1000, outcome);
-    const { navigator, unmount } = await openChatWithGreeting();
+    const { navigator, replaceScreen } = await openChatWithGreeting();
     send('question');
     mockRenderedTexts.length = 0;
-    unmount();
+    replaceScreen();
     await wait(5000);
     expect(mockRenderedTexts).toEqual([]);
     expect(navigator.replace).not.toHaveBeenCalled();
     expect(readPersistedSession()).toEqual(session);
+  });
+});
+
+describe('a hidden screen', () => {
+  it.each([
+    ['a reply', { kind: 'reply', reply: 'Late reply' }, 'assistant: Late reply'],
+    ['a failure', { kind: 'rejected', status: 500 }, `failure: ${errorMessages[0]}`],
+  ] as [string, MessageOutcome, string][])('keeps %s that lands while it is hidden and shows it when shown again', async (_case, outcome, row) => {
+    answerAfter(1000, outcome);
+    seedSession(session);
+    const view = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <ChatScreen />
+      </Activity>
+    );
+    const rendered = renderWithApp(view('visible'), { services });
+    await wait(2000);
+    send('question');
+    rendered.rerender(view('hidden'));
+    await wait(2000);
+    rendered.rerender(view('visible'));
+    expect(rows()).toEqual([`assistant: ${greeting1}`, 'user: question', row]);
+    expect([disabled(sendButton()), disabled(pictureButton())]).toEqual([false, false]);
   });
 });
 

@@ -107,7 +107,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       // Without the store the fields stay empty and the greeting is not personalised.
       return;
     }
-    if (!this.isShown) return;
+    if (this.isReplaced) return;
     this.setState(() => {
       this._userName = store.readText('user_name') ?? '';
       this._userEmail = store.readText('user_email') ?? '';
@@ -120,7 +120,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       this._isTyping = true;
     });
     setTimeout(() => {
-      if (!this.isShown) return;
+      if (this.isReplaced) return;
       this.setState(() => {
         this._isTyping = false;
         const greeting = buildGreeting(chooseAtRandom(this._welcomeMessages, this._random), this._userName);
@@ -196,7 +196,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
 
   private _addReplyLater(reply: string): void {
     setTimeout(() => {
-      if (!this.isShown) return;
+      if (this.isReplaced) return;
       this.setState(() => {
         this._isTyping = false;
         this._isWaitingForResponse = false;
@@ -208,7 +208,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
 
   private _handleError(): void {
     setTimeout(() => {
-      if (!this.isShown) return;
+      if (this.isReplaced) return;
       this.setState(() => {
         this._isTyping = false;
         this._isWaitingForResponse = false;
@@ -221,18 +221,19 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
 
   private _handleAuthError(): void {
     // An answer that arrives after the screen was left must not clear a session signed in since.
-    if (!this.isShown) return;
+    if (this.isReplaced) return;
     void this.openSessionStore()
       .then((store) => store.clearSession())
       .catch(() => undefined);
     this._notices.show(SESSION_EXPIRED_NOTICE, { tone: 'error' });
     setTimeout(() => {
-      if (this.isShown) this._navigator.replace('LoginScreen', 'standard');
+      if (!this.isReplaced) this._navigator.replace('LoginScreen', 'standard');
     }, SIGN_IN_DELAY_MS);
   }
 
   private _scrollToBottom(): void {
     setTimeout(() => {
+      // A scroll moves the view: a hidden one has nothing to move, and shows its end when shown.
       if (!this.isShown) return;
       // The newest row may still grow (code panels, long texts mounted in slices): its end is
       // followed until the user scrolls.
@@ -255,7 +256,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
         });
       }
     } catch (error) {
-      if (this.isShown) this._notices.show(PICK_FAILED_PREFIX + describeError(error), { tone: 'error' });
+      if (!this.isReplaced) this._notices.show(PICK_FAILED_PREFIX + describeError(error), { tone: 'error' });
     } finally {
       this.setState(() => {
         this._isPickingImage = false;
@@ -297,37 +298,9 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
 
   // Settings
 
-  /** Opens the settings sheet; the sheet's items open the dialogs below. */
+  /** Opens the settings sheet; its items open the dialogs of `_settings`. */
   _showSettingsMenu(): void {
     this._settings._showSettingsMenu();
-  }
-
-  _showAIPreferencesDialog(): void {
-    this._settings._showAIPreferencesDialog();
-  }
-
-  _saveAIPreferences(description: string): Promise<void> {
-    return this._settings._saveAIPreferences(description);
-  }
-
-  _showAccountSettingsDialog(): void {
-    this._settings._showAccountSettingsDialog();
-  }
-
-  _updateUserProfile(name: string, email: string, password: string): Promise<void> {
-    return this._settings._updateUserProfile(name, email, password);
-  }
-
-  _showLogoutConfirmationDialog(): void {
-    this._settings._showLogoutConfirmationDialog();
-  }
-
-  _logout(): Promise<void> {
-    return this._settings._logout();
-  }
-
-  _showClearConfirmationDialog(): void {
-    this._settings._showClearConfirmationDialog();
   }
 
   applySettingsChange(change: { userName?: string; userEmail?: string; aiDescription?: string }): void {

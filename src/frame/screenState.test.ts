@@ -1,3 +1,4 @@
+import { unendingLifetime } from './navigation/screenLifetime';
 import { ScreenState } from './screenState';
 
 class RecordingState extends ScreenState {
@@ -16,17 +17,27 @@ test('a view can be shown, hidden and shown again, as React does under StrictMod
   const state = new RecordingState();
   expect(state.isShown).toBe(false);
 
-  state.attachView();
+  state.attachView(unendingLifetime);
   expect(state.isShown).toBe(true);
   state.detachView();
   expect(state.isShown).toBe(false);
-  state.attachView();
+  state.attachView(unendingLifetime);
   expect(state.isShown).toBe(true);
   // A second attach or detach in a row changes nothing.
-  state.attachView();
+  state.attachView(unendingLifetime);
   state.detachView();
   state.detachView();
 
   expect(state.calls).toEqual(['first showing', 'hidden', 'shown again', 'hidden']);
   expect(state.isShown).toBe(false);
+});
+
+test('a state is replaced when its screen host says so, not when its view is hidden', () => {
+  const state = new RecordingState();
+  const lifetime = { isReplaced: false };
+  state.attachView(lifetime);
+  state.detachView();
+  expect(state.isReplaced).toBe(false);
+  lifetime.isReplaced = true;
+  expect(state.isReplaced).toBe(true);
 });

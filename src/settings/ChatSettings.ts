@@ -65,11 +65,6 @@ export class ChatSettings extends ScreenState {
     super();
   }
 
-  /** The settings live exactly as long as the conversation screen is shown. */
-  override get isShown(): boolean {
-    return this._host.isShown;
-  }
-
   // The sheet
 
   /** Opens a new settings sheet over the conversation screen. */
@@ -147,7 +142,7 @@ export class ChatSettings extends ScreenState {
   async _saveAIPreferences(description: string): Promise<void> {
     const store = await this._host.openSessionStore();
     await saveThenStoreAiPreferences(this._api, store, description);
-    if (this.isShown) this._host.applySettingsChange({ aiDescription: description });
+    if (!this.isReplaced) this._host.applySettingsChange({ aiDescription: description });
   }
 
   _showAccountSettingsDialog(): void {
@@ -190,7 +185,7 @@ export class ChatSettings extends ScreenState {
   async _updateUserProfile(name: string, email: string, password: string): Promise<void> {
     const store = await this._host.openSessionStore();
     await saveThenStoreProfile(this._api, store, { name, email, password });
-    if (this.isShown) this._host.applySettingsChange({ userName: name, userEmail: email });
+    if (!this.isReplaced) this._host.applySettingsChange({ userName: name, userEmail: email });
   }
 
   _showLogoutConfirmationDialog(): void {
@@ -216,7 +211,7 @@ export class ChatSettings extends ScreenState {
     } catch {
       // Nothing is reported: signing out always ends on the sign-in screen.
     }
-    if (this.isShown) this._navigator.replace('LoginScreen', 'standard');
+    if (!this.isReplaced) this._navigator.replace('LoginScreen', 'standard');
   }
 
   _showClearConfirmationDialog(): void {
@@ -249,13 +244,13 @@ export class ChatSettings extends ScreenState {
   }
 
   private _saveSucceeded(id: number, notice: string): void {
-    if (!this.isShown) return;
+    if (this.isReplaced) return;
     if (this._dialog?.id === id) this._closeDialog();
     this._notices.show(notice, { tone: 'success' });
   }
 
   private _saveFailed(id: number, notice: string): void {
-    if (!this.isShown) return;
+    if (this.isReplaced) return;
     this._setSaving(id, false);
     this._notices.show(notice, { tone: 'error' });
   }

@@ -6,8 +6,6 @@ import type { SessionStore } from '../session/sessionStore';
  * conversation and starting a new greeting.
  */
 export interface ChatSettingsHost {
-  /** True while the conversation screen is shown. */
-  readonly isShown: boolean;
   readonly _userName: string;
   readonly _userEmail: string;
   readonly _aiDescription: string;

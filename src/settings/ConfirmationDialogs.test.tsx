@@ -152,9 +152,9 @@ describe('sign-out', () => {
   });
 
   it('does not navigate once the conversation screen is gone', async () => {
-    const { host, navigator } = openDialog(logout);
+    const { navigator, replaceScreen } = openDialog(logout);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    host.isShown = false;
+    replaceScreen();
     await settle();
     expect(readPersistedSession()).toEqual({});
     expect(navigator.replace).not.toHaveBeenCalled();

@@ -226,10 +226,10 @@ describe.each(Object.entries(dialogCases))('%s dialog', (_, dialog) => {
   );
 
   it('shows no notice when the conversation screen is gone by the time the save ends', async () => {
-    const { host, backend } = setUp(dialog, SESSION, { status: 200 });
+    const { host, backend, replaceScreen } = setUp(dialog, SESSION, { status: 200 });
     typeInto(dialog);
     fireEvent.press(saveButton(dialog));
-    host.isShown = false;
+    replaceScreen();
     await settle();
     expect(backend.sent).toHaveLength(1);
     expect(shownNotice()).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { buildSettingsItem } from './buildSettingsItem';
 import type { ChatSettings } from './ChatSettings';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import { SettingsSheet } from './SettingsSheet';
+import { useStateView } from '../frame/useScreenState';
 import { makeThemedStyles } from '../theme/themedStyles';
 
 /**
@@ -15,7 +16,7 @@ import { makeThemedStyles } from '../theme/themedStyles';
  * come after the sheet, so a dialog opened from an item is above the sheet that slides away.
  */
 export function SettingsLayer({ settings }: { settings: ChatSettings }) {
-  useSyncExternalStore(settings.subscribe, settings.getVersion, settings.getVersion);
+  useStateView(settings);
   const styles = useStyles();
   const { settingsAccents } = styles;
   const menu = settings._settingsMenu;

@@ -146,7 +146,7 @@ export class LoginScreenState extends ScreenState {
       if (outcome.kind === 'signedIn') {
         await this._storeSession(outcome, email);
         // The spinner stays until the splash screen has taken this screen's place.
-        if (this.isShown) this._navigator.replace('SplashScreen', 'standard');
+        if (!this.isReplaced) this._navigator.replace('SplashScreen', 'standard');
         return;
       }
       failureText = outcome.kind === 'rejected' ? (outcome.message ?? rejectedText) : CONNECTION_ERROR_TEXT;
@@ -154,7 +154,7 @@ export class LoginScreenState extends ScreenState {
       failureText = CONNECTION_ERROR_TEXT;
     }
 
-    if (!this.isShown) return;
+    if (this.isReplaced) return;
     this.setState(() => {
       this._errorMessage = failureText;
       this._isLoading = false;

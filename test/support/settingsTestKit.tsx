@@ -23,7 +23,6 @@ export { shownNotice } from './notices';
 
 /** The conversation screen's side of the settings, recording what the settings asked of it. */
 export class FakeChatHost implements ChatSettingsHost {
-  isShown = true;
   _userName: string;
   _userEmail: string;
   _aiDescription: string;

@@ -1,21 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { type ScreenName, useNavigator } from './navigator';
 import { ScreenHost } from './ScreenHost';
+import { type ScreenLifetime, ScreenLifetimeContext } from './screenLifetime';
 
 // The values are read as they run, so the animations here run on the JavaScript clock; the
 // platform driver's side is tested in animation.test.tsx.
 jest.mock('../animation', () => ({ ...jest.requireActual('../animation'), nativeDriver: false }));
 
 const lifecycle: string[] = [];
+/** The lifetime each screen was given by the host, by name. */
+const lifetimes = new Map<ScreenName, ScreenLifetime>();
 // The screen on its way out is hidden from assistive technology.
 const hidden = { includeHiddenElements: true };
 
 function makeScreen(name: ScreenName, next?: { to: ScreenName; transition: 'standard' | 'fade' }) {
   return function TestScreen() {
     const navigator = useNavigator();
+    lifetimes.set(name, useContext(ScreenLifetimeContext));
     useEffect(() => {
       lifecycle.push(`${name} shown`);
       return () => {
@@ -50,6 +54,7 @@ function opacityOf(testId: string): number {
 beforeEach(() => {
   jest.useFakeTimers();
   lifecycle.length = 0;
+  lifetimes.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -86,4 +91,14 @@ test('a screen that was already replaced cannot replace anything', () => {
 
   expect(screen.getAllByTestId('SplashScreen')).toHaveLength(1);
   expect(screen.queryByTestId('AuthCheckScreen', hidden)).toBeNull();
+});
+
+test('a screen is replaced from the moment its replacement is asked for, while it still shows', () => {
+  render(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  expect(lifetimes.get('AuthCheckScreen')!.isReplaced).toBe(false);
+  fireEvent.press(screen.getByTestId('AuthCheckScreen'));
+
+  expect(screen.getByTestId('AuthCheckScreen', hidden)).toBeTruthy();
+  expect(lifetimes.get('AuthCheckScreen')!.isReplaced).toBe(true);
+  expect(lifetimes.get('SplashScreen')!.isReplaced).toBe(false);
 });

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { nativeDriver } from '../animation';
 import { NavigatorContext, type ScreenName, type ScreenNavigator, type Transition } from './navigator';
+import { type ScreenLifetime, ScreenLifetimeContext } from './screenLifetime';
 import { transitionTimings } from './transitions';
 
 type Entry = { key: number; name: ScreenName; transition: Transition | null };
@@ -30,6 +31,8 @@ export function ScreenHost({ screens, initialScreen }: Props) {
     setEntries((shown) => [...shown, { key, name, transition }]);
   }, []);
 
+  const isReplaced = useCallback((key: number) => key !== currentKeyRef.current, []);
+
   const finishTransition = useCallback((key: number) => {
     setEntries((shown) => shown.filter((entry) => entry.key >= key));
   }, []);
@@ -43,6 +46,7 @@ export function ScreenHost({ screens, initialScreen }: Props) {
           isCurrent={entry.key === currentKey}
           component={screens[entry.name]}
           replaceFrom={replaceFrom}
+          isReplaced={isReplaced}
           onEntered={finishTransition}
         />
       ))}
@@ -55,15 +59,25 @@ type LayerProps = {
   isCurrent: boolean;
   component: ComponentType;
   replaceFrom: (fromKey: number, name: ScreenName, transition?: Transition) => void;
+  isReplaced: (key: number) => boolean;
   onEntered: (key: number) => void;
 };
 
-function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, onEntered }: LayerProps) {
+function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, isReplaced, onEntered }: LayerProps) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(entry.transition ? 0 : 1));
   const navigator = useMemo<ScreenNavigator>(
     () => ({ replace: (name, transition) => replaceFrom(entry.key, name, transition) }),
     [entry.key, replaceFrom],
+  );
+  // Replaced from the moment its replacement is asked for, while it still shows under the new screen.
+  const lifetime = useMemo<ScreenLifetime>(
+    () => ({
+      get isReplaced() {
+        return isReplaced(entry.key);
+      },
+    }),
+    [entry.key, isReplaced],
   );
 
   useEffect(() => {
@@ -96,9 +110,11 @@ function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, onEnter
       importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!isCurrent}
     >
-      <NavigatorContext.Provider value={navigator}>
-        <Screen />
-      </NavigatorContext.Provider>
+      <ScreenLifetimeContext.Provider value={lifetime}>
+        <NavigatorContext.Provider value={navigator}>
+          <Screen />
+        </NavigatorContext.Provider>
+      </ScreenLifetimeContext.Provider>
     </Animated.View>
   );
 }
