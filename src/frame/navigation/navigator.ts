@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-/** The five screens of the app, by name. */
+/** The screens of the app, by name. */
 export type ScreenName = 'AuthCheckScreen' | 'LoginScreen' | 'SplashScreen' | 'ChatScreen';
 
 /**
