@@ -225,6 +225,23 @@ describe.each(Object.entries(dialogCases))('%s dialog', (_, dialog) => {
     },
   );
 
+  it.each([
+    ['the same dialog, opened anew', dialog.title, (settings: ChatSettings) => dialog.open(settings)],
+    ['the sign-out confirmation', 'Logout Confirmation', (settings: ChatSettings) => settings._showLogoutConfirmationDialog()],
+  ])('a save that ends after its dialog gave way to %s closes only its own dialog', async (_, title, openNext) => {
+    const { settings } = setUp(dialog, SESSION, { status: 200 });
+    typeInto(dialog);
+    fireEvent.press(saveButton(dialog));
+    closeDialogBy('Cancel', dialog.testID);
+    act(() => openNext(settings));
+    finishAnimations();
+    await settle();
+    finishAnimations();
+
+    expect(shownNotice()?.text).toBe(dialog.saved);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
   it('shows no notice when the conversation screen is gone by the time the save ends', async () => {
     const { host, backend, replaceScreen } = setUp(dialog, SESSION, { status: 200 });
     typeInto(dialog);
