@@ -1,4 +1,4 @@
-/** The shared store over the app's platform stores (their in-memory fakes under Jest). */
+/** The shared store over the app's platform stores (their fakes under Jest), and the test kit's store. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
@@ -10,20 +10,32 @@ import {
   seedSession,
   testSessionStore,
 } from '../../test/support/session';
+import { defaultSessionBackends } from './defaultSessionBackends';
+import { sharedSessionStore } from './sessionStore';
 
 beforeEach(() => {
   resetSessionStore();
 });
 
-it('keeps the token in protected storage and the other keys as preferences under their own names', async () => {
-  const store = await testSessionStore.open();
+it('the app keeps the token in protected storage and the other keys as preferences under their own names', async () => {
+  const store = await sharedSessionStore(defaultSessionBackends).open();
   await store.writeText('auth_token', 'tok-1');
   await store.writeText('user_id', 'u-1');
-  await store.writeText('ai_description', '');
 
   expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'tok-1');
   expect(await AsyncStorage.getItem('auth_token')).toBeNull();
   expect(await AsyncStorage.getItem('user_id')).toBe('u-1');
+
+  await store.clearSession();
+  expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('auth_token');
+  expect(await AsyncStorage.getItem('user_id')).toBeNull();
+});
+
+it('the test store keeps the keys, empty texts included, and forgets them all on clearing', async () => {
+  const store = await testSessionStore.open();
+  await store.writeText('auth_token', 'tok-1');
+  await store.writeText('user_id', 'u-1');
+  await store.writeText('ai_description', '');
   expect(readPersistedSession()).toEqual({ auth_token: 'tok-1', user_id: 'u-1', ai_description: '' });
 
   await store.clearSession();

@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import {
   failNextSessionOpen,
@@ -8,6 +6,7 @@ import {
   readPersistedSession,
   resetSessionStore,
   seedSession,
+  slowSessionRemovals,
 } from '../../test/support/session';
 import type { ChatSettings } from './ChatSettings';
 import {
@@ -100,43 +99,21 @@ describe.each([
 });
 
 describe('sign-out', () => {
-  /** Records when each stored key's removal starts and ends, across both stores. */
-  function recordRemovals(log: string[]) {
-    const stores = [
-      SecureStore.deleteItemAsync as jest.Mock,
-      AsyncStorage.removeItem as jest.Mock,
-    ];
-    const originals = stores.map((mock) => mock.getMockImplementation()!);
-    stores.forEach((mock, index) =>
-      mock.mockImplementation(async (key: string) => {
-        log.push(`start ${key}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        await originals[index]!(key);
-        log.push(`end ${key}`);
-      }),
-    );
-    return () => stores.forEach((mock, index) => mock.mockImplementation(originals[index]));
-  }
-
   it('removes the five keys one after the other, then shows the sign-in screen', async () => {
     const log: string[] = [];
-    const restore = recordRemovals(log);
-    try {
-      const { navigator, backend } = openDialog(logout);
-      navigator.replace.mockImplementation((screenName: string, transition: string) => log.push(`replace ${screenName} ${transition}`));
-      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-      finishAnimations();
-      expect(screen.queryByRole('heading', { name: 'Logout Confirmation' })).toBeNull();
-      for (let step = 0; step < 5; step += 1) await settle(50);
+    slowSessionRemovals(log, 50);
+    const { navigator, backend } = openDialog(logout);
+    navigator.replace.mockImplementation((screenName: string, transition: string) => log.push(`replace ${screenName} ${transition}`));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    finishAnimations();
+    expect(screen.queryByRole('heading', { name: 'Logout Confirmation' })).toBeNull();
+    for (let step = 0; step < 5; step += 1) await settle(50);
 
-      const keys = ['auth_token', 'user_id', 'user_name', 'user_email', 'ai_description'];
-      expect(log).toEqual([...keys.flatMap((key) => [`start ${key}`, `end ${key}`]), 'replace LoginScreen standard']);
-      expect(readPersistedSession()).toEqual({});
-      expect(backend.sent).toEqual([]);
-      expect(shownNotice()).toBeNull();
-    } finally {
-      restore();
-    }
+    const keys = ['auth_token', 'user_id', 'user_name', 'user_email', 'ai_description'];
+    expect(log).toEqual([...keys.flatMap((key) => [`start ${key}`, `end ${key}`]), 'replace LoginScreen standard']);
+    expect(readPersistedSession()).toEqual({});
+    expect(backend.sent).toEqual([]);
+    expect(shownNotice()).toBeNull();
   });
 
   it.each([

@@ -16,7 +16,6 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
-    __values: values,
     getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       values.set(key, value);

@@ -1,14 +1,10 @@
 /**
- * The session store in component tests: `testSessionStore`, one shared store over the in-memory
- * fakes of the protected store and the preference store, with helpers to fill them, read them and
- * make them fail. `testServices()` hands it to the screens.
+ * The session store in component tests: `testSessionStore`, one shared store over two in-memory
+ * text stores that stand for the protected store and the preference store, with helpers to fill
+ * them, read them, slow them down and make them fail. `testServices()` hands it to the screens.
  *
  * Call `resetSessionStore()` before each test (for example in `beforeEach`).
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
-import { defaultSessionBackends } from '../../src/session/defaultSessionBackends';
 import { PROTECTED_KEY } from '../../src/session/sessionKeys';
 import type { SessionBackends, TextStore } from '../../src/session/sessionStorage';
 import {
@@ -19,43 +15,31 @@ import {
   type SessionValues,
 } from '../../src/session/sessionStore';
 
-type AsyncStorageMock = typeof AsyncStorage & {
-  __INTERNAL_MOCK_STORAGE__: Record<string, string>;
-  multiGet: jest.Mock;
-  multiRemove: jest.Mock;
-};
-
-const protectedTexts = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-const preferenceMock = AsyncStorage as AsyncStorageMock;
+/** What storage holds, by key: the token in the protected store's map, the rest in the preferences'. */
+const protectedTexts = new Map<string, string>();
+const preferenceTexts = new Map<string, string>();
 
 let openFailures: Error[] = [];
-let shared: SessionStoreSource = sharedSessionStore(backendsWithFaults);
+let persistFailures = new Map<SessionKey, Error[]>();
+/** Runs around every removal, once `slowSessionRemovals` asked for it. */
+let aroundRemoval: ((name: string, remove: () => void) => Promise<void>) | null = null;
+
+let shared: SessionStoreSource = sharedSessionStore(openBackends);
 
 /** The store of the app under test; loads on its next `open` after a reset, a seed or a failure. */
 export const testSessionStore: SessionStoreSource = { open: () => shared.open() };
 
 function forgetShared(): void {
-  shared = sharedSessionStore(backendsWithFaults);
+  shared = sharedSessionStore(openBackends);
 }
-let persistFailures = new Map<SessionKey, Error[]>();
 
 /** A fresh shared store (loaded on the next `open`) over empty storage, with no failure pending. */
 export function resetSessionStore(): void {
   openFailures = [];
   persistFailures = new Map();
+  aroundRemoval = null;
   protectedTexts.clear();
-  for (const name of Object.keys(preferenceMock.__INTERNAL_MOCK_STORAGE__)) {
-    delete preferenceMock.__INTERNAL_MOCK_STORAGE__[name];
-  }
-  // The library's fake reads a stored empty text back as null and cannot remove it; the real
-  // store keeps and removes empty texts like any other.
-  preferenceMock.multiGet.mockImplementation(async (names: string[]) =>
-    names.map((name) => [name, preferenceMock.__INTERNAL_MOCK_STORAGE__[name] ?? null]),
-  );
-  preferenceMock.multiRemove.mockImplementation(async (names: string[]) => {
-    for (const name of names) delete preferenceMock.__INTERNAL_MOCK_STORAGE__[name];
-    return null;
-  });
+  preferenceTexts.clear();
   forgetShared();
 }
 
@@ -63,9 +47,7 @@ export function resetSessionStore(): void {
 export function seedSession(values: SessionValues): void {
   for (const key of SESSION_KEYS) {
     const text = values[key];
-    if (text === undefined) continue;
-    if (key === PROTECTED_KEY) protectedTexts.set(key, text);
-    else preferenceMock.__INTERNAL_MOCK_STORAGE__[key] = text;
+    if (text !== undefined) textsOf(key).set(key, text);
   }
   forgetShared();
 }
@@ -74,7 +56,7 @@ export function seedSession(values: SessionValues): void {
 export function readPersistedSession(): SessionValues {
   const values: SessionValues = {};
   for (const key of SESSION_KEYS) {
-    const text = key === PROTECTED_KEY ? protectedTexts.get(key) : preferenceMock.__INTERNAL_MOCK_STORAGE__[key];
+    const text = textsOf(key).get(key);
     if (text !== undefined) values[key] = text;
   }
   return values;
@@ -91,27 +73,45 @@ export function failNextSessionPersist(key: SessionKey, error: Error = new Error
   persistFailures.set(key, [...(persistFailures.get(key) ?? []), error]);
 }
 
-function backendsWithFaults(): SessionBackends {
-  const openFailure = openFailures.shift();
-  if (openFailure) throw openFailure;
-  const { protectedStore, preferenceStore } = defaultSessionBackends();
-  return { protectedStore: withPersistFaults(protectedStore), preferenceStore: withPersistFaults(preferenceStore) };
+/**
+ * Makes every removal take `ms` on the fake clock, and writes "start <key>" and "end <key>" to `log`
+ * around it, to see the order in which keys are removed. Lasts until the next reset.
+ */
+export function slowSessionRemovals(log: string[], ms: number): void {
+  aroundRemoval = async (name, remove) => {
+    log.push(`start ${name}`);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    remove();
+    log.push(`end ${name}`);
+  };
 }
 
-function withPersistFaults(store: TextStore): TextStore {
+function textsOf(key: SessionKey): Map<string, string> {
+  return key === PROTECTED_KEY ? protectedTexts : preferenceTexts;
+}
+
+function openBackends(): SessionBackends {
+  const openFailure = openFailures.shift();
+  if (openFailure) throw openFailure;
+  return { protectedStore: memoryStore(protectedTexts), preferenceStore: memoryStore(preferenceTexts) };
+}
+
+/** A text store over `texts`, which keeps and removes empty texts like any other, as the platform's do. */
+function memoryStore(texts: Map<string, string>): TextStore {
   const takeFailure = (name: string) => {
     const failure = persistFailures.get(name as SessionKey)?.shift();
     if (failure) throw failure;
   };
   return {
-    getItem: (name) => store.getItem(name),
+    getItem: async (name) => texts.get(name) ?? null,
     setItem: async (name, text) => {
       takeFailure(name);
-      await store.setItem(name, text);
+      texts.set(name, text);
     },
     removeItem: async (name) => {
       takeFailure(name);
-      await store.removeItem(name);
+      if (aroundRemoval) await aroundRemoval(name, () => texts.delete(name));
+      else texts.delete(name);
     },
   };
 }
