@@ -6,10 +6,6 @@ import { renderWithApp } from '../../test/support/render';
 import { failNextSessionOpen, resetSessionStore, seedSession } from '../../test/support/session';
 import { SplashScreen } from './SplashScreen';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
-
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }

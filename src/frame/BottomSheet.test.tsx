@@ -5,10 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { touchHistory } from '../../test/support/touchHistory';
 import { BottomSheet } from './BottomSheet';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('./animation', () => ({ ...jest.requireActual('./animation'), nativeDriver: false }));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -17,6 +17,8 @@ import { useNavigator } from './navigation/navigator';
 import { ScreenHost } from './navigation/ScreenHost';
 import { SplashScreen } from '../app/SplashScreen';
 
+jest.unmock('./animation');
+
 /*
  * Under the Android preset the animations of opacity and transform go to the platform driver,
  * whose jest stand-in ends each run after a frame without handing values back: these tests check

@@ -10,10 +10,6 @@ import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { ChatMessageView } from './ChatMessageView';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
-
 const at = (hours: number, minutes: number) => new Date(2024, 4, 17, hours, minutes);
 const userMessage = (text: string, isError = false) => createChatMessage(text, true, isError, at(9, 5));
 const assistantMessage = (text: string, isError = false) => createChatMessage(text, false, isError, at(21, 40));

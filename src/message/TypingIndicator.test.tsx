@@ -4,10 +4,6 @@ import { StyleSheet } from 'react-native';
 import { renderWithApp } from '../../test/support/render';
 import { TypingIndicator } from './TypingIndicator';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
-
 function opacities(): number[] {
   return [0, 1, 2].map((index) => {
     const opacity = StyleSheet.flatten(screen.getByTestId(`typing-dot-${index}`, { includeHiddenElements: true }).props.style).opacity;

@@ -5,10 +5,6 @@ import { resetSessionStore } from '../../test/support/session';
 import { touchHistory } from '../../test/support/touchHistory';
 import { apiOver, FakeChatHost, finishAnimations, renderSettings, scriptedFetch } from '../../test/support/settingsTestKit';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetSessionStore();

@@ -15,10 +15,6 @@ import {
 import type { SessionValues } from '../session/sessionStore';
 import { LoginScreen } from './LoginScreen';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('../frame/animation', () => ({ ...jest.requireActual('../frame/animation'), nativeDriver: false }));
-
 // The real backend client over a fake network: each test decides what the server answers.
 const mockFetch = jest.fn<Promise<Response>, [string, RequestInit]>();
 const api = createBackendApi({ baseUrl: 'http://backend.test', fetch: (url, init) => mockFetch(String(url), init ?? {}) });

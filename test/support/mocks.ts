@@ -34,3 +34,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   MediaTypeOptions: { Images: 'Images' },
 }));
+
+// Component tests read animated values as they run, so the animations run on the JavaScript clock;
+// the platform driver's side is tested in src/frame/animation.test.tsx, which takes the real module.
+jest.mock('../../src/frame/animation', () => ({ ...jest.requireActual('../../src/frame/animation'), nativeDriver: false }));

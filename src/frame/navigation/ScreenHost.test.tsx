@@ -6,10 +6,6 @@ import { type ScreenName, useNavigator } from './navigator';
 import { ScreenHost } from './ScreenHost';
 import { type ScreenLifetime, ScreenLifetimeContext } from './screenLifetime';
 
-// The values are read as they run, so the animations here run on the JavaScript clock; the
-// platform driver's side is tested in animation.test.tsx.
-jest.mock('../animation', () => ({ ...jest.requireActual('../animation'), nativeDriver: false }));
-
 const lifecycle: string[] = [];
 /** The lifetime each screen was given by the host, by name. */
 const lifetimes = new Map<ScreenName, ScreenLifetime>();
