@@ -46,7 +46,6 @@ let readPicture: TestServices['pictureFiles']['readPictureFile'];
 let log: TestServices['log']['debugLog'];
 const session = { auth_token: 'token-1', user_id: 'user-1', user_name: 'Amira', ai_description: 'Answer briefly' };
 
-let random: jest.SpyInstance<number, []>;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -64,10 +63,8 @@ beforeEach(() => {
   launchPicker.mockReset();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
   mockRenderedTexts.length = 0;
-  random = jest.spyOn(Math, 'random').mockReturnValue(0);
 });
 afterEach(() => {
-  random.mockRestore();
   jest.useRealTimers();
 });
 
@@ -144,7 +141,7 @@ describe('opening the conversation', () => {
     ['no stored name', { auth_token: 'token-1', user_id: 'user-1' }, 0, welcomeMessages[0]],
     ['a session store that cannot be opened', null, 0, welcomeMessages[0]],
   ])('greets with %s', async (_case, stored, draw, expected) => {
-    random.mockReturnValue(draw);
+    services.random.mockReturnValue(draw);
     if (stored === null) failNextSessionOpen();
     await openChatWithGreeting(stored ?? session);
     expect(rows()).toEqual([`assistant: ${expected}`]);
@@ -329,7 +326,7 @@ describe('the outcome of an exchange', () => {
   it('picks the failure text at random', async () => {
     answerAfter(0, { kind: 'rejected', status: 503 });
     await openChatWithGreeting();
-    random.mockReturnValue(0.99);
+    services.random.mockReturnValue(0.99);
     send('question');
     await wait(1000);
     expect(rows()[2]).toBe(`failure: ${errorMessages[24]}`);

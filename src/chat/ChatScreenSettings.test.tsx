@@ -21,7 +21,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetSessionStore();
   seedSession({ auth_token: 'token-1', user_id: 'user-1', user_name: 'Amira' });
-  jest.spyOn(Math, 'random').mockReturnValue(0);
 });
 afterEach(() => {
   jest.restoreAllMocks();

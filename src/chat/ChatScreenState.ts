@@ -12,7 +12,7 @@ import type { ChatSettingsHost } from '../settings/ChatSettingsHost';
 import { createChatMessage, type ChatMessage } from './chatMessage';
 import { ChatScrollController } from './chatScrollController';
 import { buildGreeting } from './greeting';
-import { chooseAtRandom, type RandomSource } from './randomChoice';
+import { chooseAtRandom } from './randomChoice';
 import { errorMessages, welcomeMessages } from './texts';
 
 /** How long the typing row shows before the greeting. */
@@ -42,7 +42,7 @@ export const PICK_FAILED_PREFIX = 'Failed to pick image: ';
 /** What the conversation screen uses of the app's services. */
 export type ChatServices = Pick<
   AppServices,
-  'api' | 'sessionStore' | 'clipboard' | 'share' | 'picker' | 'pictureFiles' | 'log'
+  'api' | 'sessionStore' | 'clipboard' | 'share' | 'picker' | 'pictureFiles' | 'log' | 'random'
 >;
 
 export class ChatScreenState extends ScreenState implements ChatSettingsHost {
@@ -76,7 +76,6 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
     private readonly _navigator: ScreenNavigator,
     private readonly _notices: Notices,
     private readonly _services: ChatServices,
-    private readonly _random: RandomSource = Math.random,
   ) {
     super();
     this._settings = new ChatSettings(this, _navigator, _notices, _services.api);
@@ -123,7 +122,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       if (this.isReplaced) return;
       this.setState(() => {
         this._isTyping = false;
-        const greeting = buildGreeting(chooseAtRandom(this._welcomeMessages, this._random), this._userName);
+        const greeting = buildGreeting(chooseAtRandom(this._welcomeMessages, this._services.random), this._userName);
         this._messages = [...this._messages, createChatMessage(greeting, false)];
       });
     }, WELCOME_DELAY_MS);
@@ -212,7 +211,7 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       this.setState(() => {
         this._isTyping = false;
         this._isWaitingForResponse = false;
-        const text = chooseAtRandom(this._errorMessages, this._random);
+        const text = chooseAtRandom(this._errorMessages, this._services.random);
         this._messages = [...this._messages, createChatMessage(text, false, true)];
       });
       this._scrollToBottom();

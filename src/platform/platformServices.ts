@@ -14,4 +14,5 @@ export const platformServices: PlatformServices = {
   pictureFiles,
   links,
   log,
+  random: Math.random,
 };

@@ -70,6 +70,9 @@ export type DebugLog = {
   debugLog(line: string): void;
 };
 
+/** A source of uniform numbers in [0, 1), as `Math.random`. */
+export type RandomSource = () => number;
+
 /** The platform services the screens use, as one object in the app's services. */
 export type PlatformServices = {
   readonly clipboard: Clipboard;
@@ -78,4 +81,6 @@ export type PlatformServices = {
   readonly pictureFiles: PictureFiles;
   readonly links: LinkOpener;
   readonly log: DebugLog;
+  /** Where the conversation's random choices (greeting, failure text) draw from. */
+  readonly random: RandomSource;
 };

@@ -15,6 +15,8 @@ export type TestServices = AppServices & {
   readonly pictureFiles: { readPictureFile: jest.Mock<Promise<PictureUpload>, [PickedPicture]> };
   readonly links: { openLink: jest.Mock<void, [string]> };
   readonly log: { debugLog: jest.Mock<void, [string]> };
+  /** Draws 0, the first entry of every list, unless the test says otherwise. */
+  readonly random: jest.Mock<number, []>;
 };
 
 function unscripted(name: string) {
@@ -50,6 +52,7 @@ export function testServices({ api = {}, ...services }: Overrides = {}): TestSer
     pictureFiles: { readPictureFile: jest.fn(async (_picture: PickedPicture) => ({ base64: '', name: '' })) },
     links: { openLink: jest.fn() },
     log: { debugLog: jest.fn() },
+    random: jest.fn(() => 0),
     ...(services as Partial<TestServices>),
   };
 }
