@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { touchHistory } from '../../test/support/touchHistory';
 import { BottomSheet } from './BottomSheet';
+import { renderStrict } from '../../test/support/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,7 +22,7 @@ function renderSheet(panelHeight: number) {
       </BottomSheet>
     </SafeAreaProvider>
   );
-  const rendered = render(sheet(true));
+  const rendered = renderStrict(sheet(true));
   // The panel's touch handlers refuse a fired event when no gesture is under way: call it directly.
   act(() => panel().props.onLayout({ nativeEvent: { layout: { height: panelHeight } } }));
   act(() => jest.advanceTimersByTime(300));

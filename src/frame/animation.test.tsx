@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isFindNodeHandleNote } from '../../test/support/consoleNoise';
-import { renderWithApp } from '../../test/support/render';
+import { renderStrict, renderWithApp } from '../../test/support/render';
 import { resetSessionStore, seedSession } from '../../test/support/session';
 import { touchHistory } from '../../test/support/touchHistory';
 import { createChatMessage } from '../chat/chatMessage';
@@ -114,7 +114,7 @@ describe('on the platform driver', () => {
   });
 
   it('a screen change ends and takes the old screen away', () => {
-    render(<ScreenHost screens={screens} initialScreen="SplashScreen" />);
+    renderStrict(<ScreenHost screens={screens} initialScreen="SplashScreen" />);
     fireEvent.press(screen.getByTestId('leaving'));
     expect(screen.getByTestId('leaving', hidden)).toBeTruthy();
     act(() => jest.advanceTimersByTime(50));
@@ -123,7 +123,7 @@ describe('on the platform driver', () => {
 
   it('a sheet slides in and, closed after a drag, slides out from where the finger let go, then reports it is gone', () => {
     const onGone = jest.fn();
-    const rendered = render(<Sheet isOpen onGone={onGone} />);
+    const rendered = renderStrict(<Sheet isOpen onGone={onGone} />);
     const panel = () => screen.getByTestId('sheet-panel', hidden);
     act(() => panel().props.onLayout({ nativeEvent: { layout: { height: 200 } } }));
     act(() => jest.advanceTimersByTime(300));
@@ -142,9 +142,11 @@ describe('on the platform driver', () => {
       handlers.onResponderRelease(touch(310, 420, 10, 3000));
     });
     rendered.rerender(<Sheet isOpen={false} onGone={onGone} />);
+    // The opening starts twice, as StrictMode mounts the sheet, takes it down and mounts it again.
     // The finger let go 110 down a panel of 200 (its claim took the first 10): the closing slide
     // starts 45 % open, from the opening's end and the drag as known on this side of the driver.
     expect(timings.map(({ toValue, from }) => [toValue, from])).toEqual([
+      [1, 0],
       [1, 0],
       [0, expect.closeTo(0.45)],
     ]);

@@ -1,8 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { nouvraTheme } from '../theme/paperTheme';
 import { NoticeHost, type Notices, useNotices } from './notices';
+import { renderStrict } from '../../test/support/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -13,7 +14,7 @@ function renderHost() {
     notices = useNotices();
     return null;
   }
-  render(
+  renderStrict(
     <PaperProvider theme={nouvraTheme}>
       <NoticeHost>
         <Grab />

@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -45,4 +45,12 @@ export function renderWithApp<Services extends AppServices = ReturnType<typeof t
     lifetime.isReplaced = true;
   };
   return { navigator, services: shownServices, replaceScreen, ...render(element, { wrapper, ...options }) };
+}
+
+/**
+ * Renders a piece of the frame that stands below the providers (the screen host, the notice host,
+ * the bottom sheet) inside StrictMode alone; `rerender` keeps it there.
+ */
+export function renderStrict(element: ReactElement, options: RenderOptions = {}): RenderResult {
+  return render(element, { wrapper: StrictMode, ...options });
 }

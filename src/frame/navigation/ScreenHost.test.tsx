@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { type ScreenName, useNavigator } from './navigator';
 import { ScreenHost } from './ScreenHost';
 import { type ScreenLifetime, ScreenLifetimeContext } from './screenLifetime';
+import { renderStrict } from '../../../test/support/render';
 
 const lifecycle: string[] = [];
 /** The lifetime each screen was given by the host, by name. */
@@ -55,18 +56,23 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('a replacement animates the new screen in, then removes the old one', () => {
-  render(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  renderStrict(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
   fireEvent.press(screen.getByTestId('AuthCheckScreen'));
 
   expect(screen.getByTestId('SplashScreen')).toBeTruthy();
   expect(screen.getByTestId('AuthCheckScreen', hidden)).toBeTruthy();
   act(() => jest.advanceTimersByTime(350));
   expect(screen.queryByTestId('AuthCheckScreen', hidden)).toBeNull();
-  expect(lifecycle).toEqual(['AuthCheckScreen shown', 'SplashScreen shown', 'AuthCheckScreen removed']);
+  // StrictMode shows each screen, takes it down and shows it again as it mounts.
+  expect(lifecycle).toEqual([
+    ...['AuthCheckScreen shown', 'AuthCheckScreen removed', 'AuthCheckScreen shown'],
+    ...['SplashScreen shown', 'SplashScreen removed', 'SplashScreen shown'],
+    'AuthCheckScreen removed',
+  ]);
 });
 
 test('the fade takes 500 ms and rises linearly over the old screen', () => {
-  render(<ScreenHost screens={screens} initialScreen="SplashScreen" />);
+  renderStrict(<ScreenHost screens={screens} initialScreen="SplashScreen" />);
   fireEvent.press(screen.getByTestId('SplashScreen'));
 
   expect(opacityOf('ChatScreen')).toBe(0);
@@ -79,7 +85,7 @@ test('the fade takes 500 ms and rises linearly over the old screen', () => {
 });
 
 test('a screen that was already replaced cannot replace anything', () => {
-  render(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  renderStrict(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
   fireEvent.press(screen.getByTestId('AuthCheckScreen'));
   // The old screen is still on its way out; a late action of it changes nothing.
   fireEvent.press(screen.getByTestId('AuthCheckScreen', hidden));
@@ -90,7 +96,7 @@ test('a screen that was already replaced cannot replace anything', () => {
 });
 
 test('a screen is replaced from the moment its replacement is asked for, while it still shows', () => {
-  render(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  renderStrict(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
   expect(lifetimes.get('AuthCheckScreen')!.isReplaced).toBe(false);
   fireEvent.press(screen.getByTestId('AuthCheckScreen'));
 
