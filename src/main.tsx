@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackendApi } from './api/backendClient';
-import { settings } from './config/settings';
+import { addresses } from './config/addresses';
 import { ScreenHost } from './frame/navigation/ScreenHost';
 import { NoticeHost } from './frame/notices';
 import { type AppServices, ServicesProvider } from './frame/services';
@@ -21,7 +21,7 @@ import { APP_LOCALE, APP_TITLE, nouvraTheme } from './theme/paperTheme';
 export function createAppServices(): AppServices {
   return {
     ...platformServices,
-    api: createBackendApi({ baseUrl: settings.baseUrl }),
+    api: createBackendApi({ baseUrl: addresses.baseUrl }),
     sessionStore: sharedSessionStore(defaultSessionBackends),
   };
 }

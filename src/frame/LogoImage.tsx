@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { settings } from '../config/settings';
+import { addresses } from '../config/addresses';
 
 type Props = {
   size: number;
@@ -27,7 +27,7 @@ export function LogoImage({ size, style }: Props) {
     >
       {failed ? null : (
         <Image
-          source={{ uri: settings.logoUrl }}
+          source={{ uri: addresses.logoUrl }}
           style={[styles.picture, { opacity: loaded ? 1 : 0 }]}
           resizeMode="contain"
           onLoad={() => setLoaded(true)}

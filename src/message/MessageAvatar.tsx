@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
-import { settings } from '../config/settings';
+import { addresses } from '../config/addresses';
 import { makeThemedStyles } from '../theme/themedStyles';
 
 const RADIUS = 16;
@@ -20,7 +20,7 @@ function AssistantLogo() {
   }
   return (
     <Image
-      source={{ uri: settings.logoUrl }}
+      source={{ uri: addresses.logoUrl }}
       style={styles.logo}
       resizeMode="contain"
       onError={() => setFailed(true)}
