@@ -6,6 +6,7 @@
 //   node scripts/finishWebBuild.mjs <build folder> [--dev]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compressBuild.mjs';
 import { generateOfflineShell } from './offlineShell/generate.mjs';
@@ -18,7 +19,7 @@ export async function finishWebBuild(buildDir, { development = false, offlineShe
   return { shell, compressed };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+async function main() {
   const [dir, ...flags] = process.argv.slice(2);
   if (!dir) {
     console.error('usage: node scripts/finishWebBuild.mjs <build folder> [--dev]');
@@ -30,4 +31,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (compressed) {
     console.log(`Compressed ${compressed.files} files: ${kb(compressed.bytes)}, ${kb(compressed.brotliBytes)} as Brotli`);
   }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
