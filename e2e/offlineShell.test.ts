@@ -149,3 +149,15 @@ test('a new build takes over at the next start, never under a running conversati
   assert.equal((await page.evaluate(() => caches.keys())).length, 1);
   await context.close();
 });
+
+test('a development build has no worker and registers none', async () => {
+  const devUrl = process.env.NOUVRA_E2E_DEV_URL;
+  assert.ok(devUrl, 'scripts/e2e.mjs serves the development build');
+  const { context, page } = await openPhonePage(browser(), { serviceWorkers: 'allow' });
+  assert.equal((await page.request.get(`${devUrl}/service-worker.js`)).status(), 404);
+  await page.goto(devUrl, { waitUntil: 'load' });
+  await page.getByText('Login to Nouvra').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), 0);
+  await context.close();
+});

@@ -2,8 +2,9 @@
 // service worker (scripts/offlineShell/generate.mjs), then writes the Brotli and gzip copies of
 // every compressible file (scripts/compressBuild.mjs), the worker's own among them. A
 // development build (`--dev`) is left as Expo exported it: it has no worker and no copies.
+// `--no-offline-shell` writes the copies only (the benchmarks' peer apps).
 //
-//   node scripts/finishWebBuild.mjs <build folder> [--dev]
+//   node scripts/finishWebBuild.mjs <build folder> [--dev | --no-offline-shell]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,10 +23,13 @@ export async function finishWebBuild(buildDir, { development = false, offlineShe
 async function main() {
   const [dir, ...flags] = process.argv.slice(2);
   if (!dir) {
-    console.error('usage: node scripts/finishWebBuild.mjs <build folder> [--dev]');
+    console.error('usage: node scripts/finishWebBuild.mjs <build folder> [--dev | --no-offline-shell]');
     process.exit(2);
   }
-  const { shell, compressed } = await finishWebBuild(resolve(dir), { development: flags.includes('--dev') });
+  const { shell, compressed } = await finishWebBuild(resolve(dir), {
+    development: flags.includes('--dev'),
+    offlineShell: !flags.includes('--no-offline-shell'),
+  });
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   if (shell) console.log(`Offline shell: ${shell.files} files (${kb(shell.bytes)}) precached by service-worker.js`);
   if (compressed) {
