@@ -97,7 +97,7 @@ describe('with a browser build', () => {
       ['<<not a header>>', 'identity'],
       ['br;q=nonsense;;', 'identity'],
       [undefined, 'identity'],
-    ])('Accept-Encoding %j gets the %s copy as it is on disk', async (acceptEncoding, encoding) => {
+    ])('Accept-Encoding %j gets the %s file as it is on disk', async (acceptEncoding, encoding) => {
       const headers: Record<string, string> = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
       for (const [path, file, type] of served) {
         const answer = await server.raw(path, { headers });
