@@ -33,8 +33,8 @@ function main(): void {
   const minimalDir = createMinimalApp();
   try {
     process.stdout.write('Building the app and the minimal Expo + Paper app for the browser...\n');
-    const app = bundleOf(exportWeb(root, join(work, 'app'), { sourceMaps: true }));
-    const minimal = bundleOf(exportWeb(minimalDir, join(work, 'minimal'), { sourceMaps: true }));
+    const app = bundleOf(exportWeb(root, join(work, 'app'), { sourceMaps: true, finish: false }));
+    const minimal = bundleOf(exportWeb(minimalDir, join(work, 'minimal'), { sourceMaps: true, finish: false }));
     const ours = sizes(app.code);
     const peer = sizes(minimal.code);
 

@@ -13,16 +13,28 @@ export function tempDir(name: string): string {
   return mkdtempSync(join(tmpdir(), `nouvra-${name}-`));
 }
 
-/** `expo export --platform web` of a project into a folder; returns the folder. */
-export function exportWeb(projectRoot: string, outputDir: string, { sourceMaps = false } = {}): string {
+/**
+ * `expo export --platform web` of a project into a folder, finished as `npm run build:web`
+ * finishes the app's (scripts/finishWebBuild.mjs): the Brotli and gzip copies that the backend
+ * sends as they are, and for the app its offline shell. `finish: false` leaves the export as it
+ * is. Returns the folder.
+ */
+export function exportWeb(projectRoot: string, outputDir: string, { sourceMaps = false, finish = true } = {}): string {
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), args, {
-    cwd: projectRoot,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`expo export in ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
+  const steps: [string, string[]][] = [[join(root, 'node_modules', '.bin', 'expo'), args]];
+  if (finish) {
+    const finishing = [join(root, 'scripts', 'finishWebBuild.mjs'), outputDir];
+    steps.push([process.execPath, projectRoot === root ? finishing : [...finishing, '--no-offline-shell']]);
+  }
+  for (const [command, commandArgs] of steps) {
+    const result = spawnSync(command, commandArgs, {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) {
+      throw new Error(`${command} ${commandArgs.join(' ')} in ${projectRoot} failed:\n${result.stdout}\n${result.stderr}`);
+    }
   }
   return outputDir;
 }

@@ -44,9 +44,13 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
-/** A fresh browser profile at a phone's size; records every request the app sends to the API. */
-export async function openPhonePage(browser: Browser) {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+/**
+ * A fresh browser profile at a phone's size; records every request the app sends to the API.
+ * The offline shell's service worker is blocked unless `serviceWorkers` is "allow": the journeys
+ * that route requests need that, since routes do not see the requests a worker makes.
+ */
+export async function openPhonePage(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}) {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, serviceWorkers });
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());

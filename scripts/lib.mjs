@@ -31,13 +31,15 @@ export function ensureDependencies() {
 }
 
 /**
- * Builds the browser version of the app into dist/ unless it is newer than every source. With
- * `development`, a development build (React's checks on, StrictMode around the app) goes into
- * dist-dev/ instead.
+ * Builds the browser version of the app into dist/ unless it is newer than every source: Expo's
+ * export, then scripts/finishWebBuild.mjs (the offline shell's service worker and the Brotli and
+ * gzip copies). With `development`, a development build (React's checks on, StrictMode around the
+ * app, no worker) goes into dist-dev/ instead.
  */
 export function ensureWebBuild({ development = false } = {}) {
   const outputDir = development ? 'dist-dev' : 'dist';
-  const built = join(root, outputDir, 'index.html');
+  // The production build's last step writes the worker: a build cut short is built again.
+  const built = join(root, outputDir, development ? 'index.html' : 'service-worker.js');
   // metro.config.js builds the web fonts (scripts/buildFonts.mjs) before bundling.
   const sources = [
     'src',
@@ -48,12 +50,19 @@ export function ensureWebBuild({ development = false } = {}) {
     'babel.config.js',
     'metro.config.js',
     'scripts/buildFonts.mjs',
+    'scripts/finishWebBuild.mjs',
+    'scripts/compressBuild.mjs',
+    'scripts/offlineShell',
+    'server/assets/logo.png',
   ].map((name) => newestMtime(join(root, name)));
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
   console.log(development ? 'Building a development version for the browser...' : 'Building the app for the browser...');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(development ? ['--dev'] : [])];
   run(join(root, 'node_modules', '.bin', 'expo'), args, {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  run(process.execPath, [join(root, 'scripts', 'finishWebBuild.mjs'), outputDir, ...(development ? ['--dev'] : [])], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -4,7 +4,8 @@ import type { ServerResponse } from 'node:http';
  * The page may run only the bundle files of its own origin: no inline script, no eval, nothing
  * from elsewhere. react-native-web writes its styles into <style> elements at run time, hence
  * 'unsafe-inline' for styles only. Pictures the user picks are shown and read from blob:
- * addresses; everything else (bundle, fonts, logo, API) comes from the page's own origin.
+ * addresses; everything else (bundle, fonts, logo, API) comes from the page's own origin. The
+ * only worker is the offline shell's service worker, a file of the build (/service-worker.js).
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -14,7 +15,7 @@ export const contentSecurityPolicy = [
   "font-src 'self'",
   "connect-src 'self' blob:",
   "object-src 'none'",
-  "worker-src 'none'",
+  "worker-src 'self'",
   "frame-src 'none'",
   "manifest-src 'self'",
   "frame-ancestors 'none'",

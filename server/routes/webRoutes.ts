@@ -1,4 +1,3 @@
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
@@ -10,7 +9,7 @@ export const logoPath = join(__dirname, '..', 'assets', 'logo.png');
 
 const missingBuildText =
   'The browser build of Nouvra is missing. Build it with\n' +
-  '  npx expo export --platform web --output-dir dist\n' +
+  '  npm run build:web\n' +
   'and reload this page.\n';
 
 /** Content-hashed files never change under their name; every other file is checked on each use. */
@@ -39,33 +38,26 @@ export function isContentHashed(pathInRoot: string): boolean {
   return /(?:^|[._-])[0-9a-f]{8,}(?=[._-])/i.test(name);
 }
 
+/** The copies the build step writes beside a compressible file, by encoding. */
+const compressedCopy = /\.(?:br|gz)$/;
+
 /**
  * The browser build from the web root (static files, index.html for "/" and for every other
  * path of the app) and "/logo.png". The web root may be built while the server runs.
  *
- * Files go out compressed (Brotli or gzip, as the request's Accept-Encoding allows; the
- * plain body for a missing or unusable header), with an ETag, and cached as
- * isContentHashed says.
+ * The build step (scripts/finishWebBuild.mjs) writes a Brotli and a gzip copy beside every
+ * compressible file; a request whose Accept-Encoding allows one gets that copy as it is, with
+ * the file's own type, `Vary: Accept-Encoding` and an ETag of its own; any other request, and
+ * every file without copies, gets the plain file. Nothing is compressed per request: the API's
+ * answers stay plain too, so that the length of an answer with a token tells nothing about it.
+ * Files are cached as isContentHashed says; the offline shell's worker, "service-worker.js",
+ * is checked on each use like every file without a hash in its name.
  */
 export async function registerWebRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   const logo = readFileSync(logoPath);
   const logoTag = `"${createHash('sha256').update(logo).digest('base64url').slice(0, 27)}"`;
 
-  // In a scope of its own: the answers of the API are not compressed, so that the length of an
-  // answer with a token tells nothing about it.
   await app.register(async (web) => {
-    await web.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
-
-    web.addHook('onSend', async (request, reply) => {
-      // The body depends on Accept-Encoding for every type compress may encode, even when this
-      // answer went out plain.
-      if (request.method === 'GET' || request.method === 'HEAD') {
-        const vary = reply.getHeader('vary');
-        if (vary === undefined) reply.header('vary', 'accept-encoding');
-        else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, accept-encoding`);
-      }
-    });
-
     web.get('/logo.png', async (request, reply) => {
       reply.type('image/png').header('cache-control', revalidatedCaching).header('etag', logoTag);
       if (request.headers['if-none-match']?.split(/\s*,\s*/).some((tag) => tag === logoTag || tag === `W/${logoTag}`)) {
@@ -81,8 +73,9 @@ export async function registerWebRoutes(app: FastifyInstance, webRoot: string): 
       cacheControl: false,
       etag: true,
       lastModified: false,
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        const inRoot = relative(webRoot, filePath).split(sep).join('/');
+        const inRoot = relative(webRoot, filePath).split(sep).join('/').replace(compressedCopy, '');
         reply.header('cache-control', isContentHashed(inRoot) ? immutableCaching : revalidatedCaching);
       },
     });

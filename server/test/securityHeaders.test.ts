@@ -16,6 +16,8 @@ function expectSecurityHeaders(headers: Record<string, string | string[] | undef
   expect(directives.get('base-uri')).toBe("base-uri 'none'");
   expect(directives.get('form-action')).toBe("form-action 'none'");
   expect(directives.get('object-src')).toBe("object-src 'none'");
+  // The offline shell's service worker, a file of the page's own origin, is the only worker.
+  expect(directives.get('worker-src')).toBe("worker-src 'self'");
   expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
   expect(headers['permissions-policy']).toBe('camera=(), microphone=(), geolocation=()');
   expect(headers['cross-origin-opener-policy']).toBe('same-origin');

@@ -1,6 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { isContentHashed } from '../routes/webRoutes';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -9,12 +9,21 @@ const fontPath = 'assets/node_modules/@expo-google-fonts/roboto/400Regular/Robot
 const hashedFontPath = 'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf';
 const bundlePath = '_expo/static/js/web/index-c0d9f998b1c4449a17ac0b0847f2a7cd.js';
 const bundle = 'function hello() { return "hello"; }\n'.repeat(500);
+const worker = 'self.addEventListener("fetch", () => undefined);\n'.repeat(40);
+const notCompressedAhead = 'let plain = "no copies beside this file";\n'.repeat(100);
+const hashedFont = 'hashed font bytes '.repeat(200);
+const metadata = JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) });
 
-function writeFixture(root: string, files: Record<string, string>): void {
+function writeFixture(root: string, files: Record<string, string | Buffer>): void {
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), content);
   }
+}
+
+/** A file with the Brotli and gzip copies that the build step writes beside it. */
+function withCompressedCopies(path: string, content: string): Record<string, string | Buffer> {
+  return { [path]: content, [`${path}.br`]: brotliCompressSync(content), [`${path}.gz`]: gzipSync(content) };
 }
 
 describe('with a browser build', () => {
@@ -22,12 +31,14 @@ describe('with a browser build', () => {
   beforeAll(async () => {
     server = await startTestServer();
     writeFixture(join(server.folder, 'web'), {
-      'index.html': indexHtml,
+      ...withCompressedCopies('index.html', indexHtml),
       '_expo/static/js/web/entry-0123.js': 'console.log(1);',
       [fontPath]: 'font bytes',
-      [bundlePath]: bundle,
-      [hashedFontPath]: 'hashed font bytes '.repeat(200),
-      'metadata.json': JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }),
+      ...withCompressedCopies(bundlePath, bundle),
+      ...withCompressedCopies(hashedFontPath, hashedFont),
+      ...withCompressedCopies('metadata.json', metadata),
+      ...withCompressedCopies('service-worker.js', worker),
+      'plain.js': notCompressedAhead,
     });
     writeFixture(server.folder, { 'secret.txt': 'outside the web root' });
   });
@@ -62,12 +73,19 @@ describe('with a browser build', () => {
     expect(answer.body).toEqual({ success: false, message: 'Not found.' });
   });
 
-  describe('compression', () => {
-    const decode: Record<string, (bytes: Buffer) => Buffer> = {
-      br: brotliDecompressSync,
-      gzip: gunzipSync,
-      identity: (bytes) => bytes,
-    };
+  describe('compressed ahead of time', () => {
+    const web = () => join(server.folder, 'web');
+    const served = [
+      // [path, the file on disk, its type]
+      [`/${bundlePath}`, bundlePath, 'application/javascript; charset=utf-8'],
+      ['/', 'index.html', 'text/html; charset=utf-8'],
+      ['/some/screen', 'index.html', 'text/html; charset=utf-8'],
+      [`/${hashedFontPath}`, hashedFontPath, 'font/ttf'],
+      ['/metadata.json', 'metadata.json', 'application/json; charset=utf-8'],
+      ['/service-worker.js', 'service-worker.js', 'application/javascript; charset=utf-8'],
+    ] as const;
+    const copyOf: Record<string, string> = { br: '.br', gzip: '.gz', identity: '' };
+
     it.each([
       ['br', 'br'],
       ['gzip, deflate, br', 'br'],
@@ -79,24 +97,36 @@ describe('with a browser build', () => {
       ['<<not a header>>', 'identity'],
       ['br;q=nonsense;;', 'identity'],
       [undefined, 'identity'],
-    ])('Accept-Encoding %j gets %s', async (acceptEncoding, encoding) => {
+    ])('Accept-Encoding %j gets the %s file as it is on disk', async (acceptEncoding, encoding) => {
       const headers: Record<string, string> = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-      for (const path of [`/${bundlePath}`, '/', `/${hashedFontPath}`]) {
+      for (const [path, file, type] of served) {
         const answer = await server.raw(path, { headers });
-        expect({ path, status: answer.status, encoding: answer.headers['content-encoding'] ?? 'identity' }).toEqual({
+        expect({ path, status: answer.status, encoding: answer.headers['content-encoding'] ?? 'identity', type: answer.headers['content-type'] }).toEqual({
           path,
           status: 200,
           encoding,
+          type,
         });
         expect(answer.headers.vary).toMatch(/accept-encoding/i);
-        const expected = path === '/' ? indexHtml : path === `/${bundlePath}` ? bundle : 'hashed font bytes '.repeat(200);
-        expect(decode[encoding]!(answer.bytes).toString('utf8')).toBe(expected);
+        expect(answer.bytes.equals(readFileSync(join(web(), file + copyOf[encoding]!)))).toBe(true);
       }
     });
 
-    it('also compresses JSON files', async () => {
-      const file = await server.raw('/metadata.json', { headers: { 'accept-encoding': 'br' } });
-      expect(file.headers['content-encoding']).toBe('br');
+    it('gives each copy an ETag of its own', async () => {
+      const tags = await Promise.all(
+        ['br', 'gzip', 'identity'].map(async (encoding) => (await server.raw(`/${bundlePath}`, { headers: { 'accept-encoding': encoding } })).headers.etag),
+      );
+      expect(new Set(tags).size).toBe(3);
+      const plain = await server.raw(`/${bundlePath}`, { headers: { 'accept-encoding': 'identity', 'if-none-match': tags[0]! } });
+      expect(plain.status).toBe(200);
+      expect(plain.bytes.toString('utf8')).toBe(bundle);
+    });
+
+    it('compresses nothing per request: a file without copies goes out plain', async () => {
+      const answer = await server.raw('/plain.js', { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.bytes.toString('utf8')).toBe(notCompressedAhead);
     });
   });
 
@@ -111,6 +141,7 @@ describe('with a browser build', () => {
       ['/index.html', 'no-cache'],
       ['/some/screen', 'no-cache'],
       ['/logo.png', 'no-cache'],
+      ['/service-worker.js', 'no-cache'],
     ])('GET %s: %s, and a conditional request gets 304', async (path, cacheControl) => {
       const first = await server.raw(path, { headers: { 'accept-encoding': 'br' } });
       expect(first.status).toBe(200);
@@ -153,7 +184,7 @@ it('tells how to build the app when the build is missing', async () => {
   try {
     const answer = await server.get('/');
     expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
-    expect(answer.body).toContain('npx expo export --platform web --output-dir dist');
+    expect(answer.body).toContain('npm run build:web');
     expect((await server.get('/logo.png')).status).toBe(200);
   } finally {
     await server.close();

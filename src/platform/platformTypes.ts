@@ -39,6 +39,9 @@ export type AppWindow = {
 /** Quiets what the platform would print about the UI library's animations at start-up. */
 export type QuietLibraryAnimationNotes = () => void;
 
+/** Keeps the app's own files for starts without a network, where the platform can. */
+export type StartOfflineShell = () => void;
+
 export type EmailKeyboard = {
   /** What makes a field bring up the e-mail-address keyboard. */
   emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'>;
