@@ -18,17 +18,10 @@ export function UploadProgressRow({ fraction }: { fraction: number }) {
   const text = uploadProgressText(fraction);
   return (
     <View style={styles.row} testID="upload-progress">
-      <Text style={styles.text} {...decorativeProps}>
-        {text}
-      </Text>
-      <View style={styles.barBox}>
-        <ProgressBar
-          progress={fraction}
-          color={styles.colors.bar}
-          style={styles.track}
-          accessibilityLabel={text}
-          testID="upload-progress-bar"
-        />
+      <Text style={styles.text}>{text}</Text>
+      {/* The text says it all for a screen reader; the bar shows the same. */}
+      <View style={styles.barBox} {...decorativeProps}>
+        <ProgressBar progress={fraction} color={styles.colors.bar} style={styles.track} testID="upload-progress-bar" />
       </View>
     </View>
   );

@@ -1,5 +1,3 @@
-import { Share } from 'react-native';
-
 import type { ShareSheet } from './platformTypes';
 
 /**
@@ -9,7 +7,7 @@ import type { ShareSheet } from './platformTypes';
 export const shareSheet = {
   shareText(text) {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
-    Share.share({ message: text }).catch(() => undefined);
+    navigator.share({ text }).catch(() => undefined);
     return 'handedOver';
   },
 } satisfies ShareSheet;

@@ -1,4 +1,17 @@
-/** The font sizes and corner radii of the design, in logical pixels, named by where they are used. */
+/**
+ * The font families, and the font sizes and corner radii of the design in logical pixels, named by
+ * where they are used.
+ */
+import { Platform } from 'react-native';
+
+export const fontFamilies = {
+  /**
+   * The text of every screen. Android has Roboto itself and takes one family name; a browser loads
+   * it, and falls back to its own sans-serif face while a file of it cannot load.
+   */
+  body: Platform.select({ web: 'Roboto, sans-serif', default: 'Roboto' }),
+} as const;
+
 
 export const fontSizes = {
   /** Message text, the main button's label, entries of the message options. */
