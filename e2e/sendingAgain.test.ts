@@ -8,22 +8,13 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { errorMessages } from '../src/chat/texts';
-import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
+import { openConversation } from './accounts';
+import { screenshot, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
-async function startConversation(name: string) {
-  // Routed journeys: requests that a service worker made would pass by the routes.
-  const opened = await openPhonePage(browser(), { serviceWorkers: 'block' });
-  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  await opened.page.goto(appUrl);
-  await opened.page.getByText('Login to Nouvra').waitFor();
-  await register(opened.page, newAccount(name));
-  await waitForConversation(opened.page);
-  await opened.page.getByTestId('assistant-message-row').first().waitFor();
-  return opened;
-}
+// Routed journeys: requests that a service worker made would pass by the routes.
+const startConversation = (name: string) => openConversation(browser(), name, { serviceWorkers: 'block' });
 
 async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
