@@ -30,7 +30,7 @@ export function UploadProgressRow({ fraction }: { fraction: number }) {
 const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes } }) => ({
   ...StyleSheet.create({
     row: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, backgroundColor: colors.screenBackground },
-    text: { color: chatColors.lightGrey, fontSize: fontSizes.codeLabel, marginBottom: 6 },
+    text: { color: chatColors.lightGrey, fontSize: fontSizes.uploadProgress, marginBottom: 6 },
     barBox: { height: 3, borderRadius: 2, overflow: 'hidden' },
     track: { height: 3, backgroundColor: chatColors.uploadTrack },
   }),

@@ -22,6 +22,8 @@ export const fontSizes = {
   messageTime: 10,
   /** A code panel's language label and its copy button. */
   codeLabel: 12,
+  /** The line that tells how far a picture's upload has come. */
+  uploadProgress: 12,
   /** The sign-in screen's heading. */
   signinTitle: 28,
   /** A settings dialog's title. */
