@@ -84,12 +84,16 @@ export function postJson<T>(request: PostRequest, read: (answer: Answer) => Prom
   });
 }
 
-/** A timer of `ms` that can start again; `expired` rejects when it runs out before `end()`. */
+/**
+ * A timer of `ms` that can start again; `expired` rejects when it runs out before `end()`, telling
+ * whether it ran out on a body still on its way out.
+ */
 class TimeLimit {
   readonly expired: Promise<never>;
   private _reject!: (error: Error) => void;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _ended = false;
+  private _uploading = false;
 
   constructor(
     private readonly _ms: number,
@@ -98,15 +102,16 @@ class TimeLimit {
     this.expired = new Promise<never>((_, reject) => {
       this._reject = reject;
     });
-    this.restart();
+    this.restart('answer');
   }
 
-  restart(): void {
+  restart(phase: 'upload' | 'answer'): void {
     if (this._ended) return;
+    this._uploading = phase === 'upload';
     clearTimeout(this._timer);
     this._timer = setTimeout(() => {
       this._ended = true;
-      this._reject(new RequestTimeoutError(this._ms));
+      this._reject(new RequestTimeoutError(this._ms, this._uploading));
       this._onExpire();
     }, this._ms);
   }
@@ -127,13 +132,13 @@ function uploadListener(limit: TimeLimit, onUploadProgress: ((fraction: number) 
   return {
     progress(sent, total) {
       if (bodySent || limit.isEnded) return;
-      limit.restart();
+      limit.restart('upload');
       if (total > 0) onUploadProgress?.(Math.min(1, sent / total));
     },
     sent() {
       if (bodySent || limit.isEnded) return;
       bodySent = true;
-      limit.restart();
+      limit.restart('answer');
       onUploadProgress?.(1);
     },
   };

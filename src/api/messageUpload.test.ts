@@ -78,7 +78,9 @@ it('fails an upload that makes no progress for the whole limit, as a late answer
   expect(await outcome()).toBeUndefined();
 
   await wait(1);
-  expect(await outcome()).toEqual({ kind: 'failed', error: expect.any(RequestTimeoutError) });
+  const result = await outcome();
+  expect(result).toEqual({ kind: 'failed', error: expect.any(RequestTimeoutError) });
+  expect(result?.kind === 'failed' && result.error.message).toBe('The upload made no progress for 20 seconds');
   expect(xhr.aborted).toBe(true);
   expect(fractions).toEqual([0.25]);
 });

@@ -738,7 +738,7 @@ describe('a picture on its way', () => {
     act(() => xhr.progress(200, 1000));
     await wait(20000);
     expect(progressText()).toBeUndefined();
-    expect(log).toHaveBeenLastCalledWith('Error sending message: The server did not answer within 20 seconds');
+    expect(log).toHaveBeenLastCalledWith('Error sending message: The upload made no progress for 20 seconds');
     await wait(1000);
     expect(rows().slice(1)).toEqual(['user: Chouf', `failure: ${errorMessages[0]}`]);
   });
