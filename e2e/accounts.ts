@@ -1,7 +1,9 @@
 // Steps a user takes on the sign-in screen, shared by the journeys.
 import { randomUUID } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+import { appUrl, openPhonePage } from './browser';
 
 export type Account = { name: string; email: string; password: string };
 
@@ -26,4 +28,20 @@ export async function signIn(page: Page, email: string, password: string): Promi
 
 export async function waitForConversation(page: Page): Promise<void> {
   await page.getByText('Powered By Vornet').waitFor({ timeout: 10_000 });
+}
+
+/**
+ * A new account in a fresh phone-sized profile that may use the clipboard, on its conversation
+ * once the greeting has come. `options` adds to the profile's settings.
+ */
+export async function openConversation(browser: Browser, name = 'Amira', options: BrowserContextOptions = {}) {
+  const opened = await openPhonePage(browser, options);
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+  await opened.page.goto(appUrl);
+  await opened.page.getByText('Login to Nouvra').waitFor();
+  await register(opened.page, newAccount(name));
+  await waitForConversation(opened.page);
+  // The greeting follows the typing row 2 seconds after the screen opens.
+  await opened.page.getByTestId('assistant-message-row').first().waitFor();
+  return opened;
 }

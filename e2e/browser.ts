@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 export const appUrl = process.env.NOUVRA_E2E_URL ?? 'http://127.0.0.1:8787';
 export const screenshotDir = join(import.meta.dirname, 'artifacts');
@@ -46,11 +46,12 @@ export function sharedBrowser(): () => Browser {
 
 /**
  * A fresh browser profile at a phone's size; records every request the app sends to the API.
- * The offline shell's service worker is blocked unless `serviceWorkers` is "allow": the journeys
- * that route requests need that, since routes do not see the requests a worker makes.
+ * The offline shell's service worker is blocked unless `options` says `serviceWorkers: 'allow'`:
+ * the journeys that route requests need that, since routes do not see the requests a worker makes.
+ * `options` adds to the profile's other settings.
  */
-export async function openPhonePage(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}) {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, serviceWorkers });
+export async function openPhonePage(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.text().includes('Content Security Policy')) policyViolations.push(message.text());

@@ -5,22 +5,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { errorMessages } from '../src/chat/texts';
-import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
+import { openConversation } from './accounts';
+import { screenshot, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
-async function startConversation(name = 'Amira') {
-  const opened = await openPhonePage(browser());
-  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  await opened.page.goto(appUrl);
-  await opened.page.getByText('Login to Nouvra').waitFor();
-  await register(opened.page, newAccount(name));
-  await waitForConversation(opened.page);
-  // The greeting follows the typing row 2 seconds after the screen opens.
-  await opened.page.getByTestId('assistant-message-row').first().waitFor();
-  return opened;
-}
+const startConversation = (name?: string) => openConversation(browser(), name);
 
 async function send(page: Page, text: string) {
   await page.getByLabel('Message', { exact: true }).fill(text);

@@ -5,6 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { JSDOM } from 'jsdom';
+
 import type { TextStore } from '../session/sessionStorage';
 import { SessionStore } from '../session/sessionStoreCore';
 import { saveThenStoreAiPreferences, saveThenStoreProfile } from './accountUpdates';
@@ -212,6 +214,49 @@ describe('the wire format', () => {
         : { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${entry.bearer}` },
     );
   });
+});
+
+describe("the message request over a browser's XMLHttpRequest (jsdom's)", () => {
+  /** What jsdom's XMLHttpRequest adds by itself, as a browser does. */
+  const XHR_OWN_HEADERS = ['host', 'connection', 'accept', 'accept-language', 'accept-encoding', 'user-agent', 'referer', 'content-length'];
+
+  it('sends the same bytes and headers, decodes the answer by its charset, and reports the body as sent', async () => {
+    const { window } = new JSDOM('', { url: baseUrl });
+    try {
+      handler = () => reply(200, 'application/json; charset=ISO-8859-1', [0xe9, 0x80]);
+      const fractions: number[] = [];
+      const client = createBackendApi({ baseUrl, createXhr: () => new window.XMLHttpRequest() as unknown as XMLHttpRequest });
+      const outcome = await client.sendMessage({
+        token: 'tok-1',
+        userId: 'u-1',
+        message: ' Chouf ',
+        aiDescription: 'Be casual 😀',
+        image: { base64: 'iVBORw0KGgo=', name: 'cat.png' },
+        onUploadProgress: (fraction) => fractions.push(fraction),
+      });
+
+      expect(outcome).toEqual({ kind: 'reply', reply: '\u00e9\u0080' });
+      const request = received[0]!;
+      expect(request.method).toBe('POST');
+      expect(request.path).toBe('/api/message');
+      expect(request.body).toBe(
+        '{"message":" Chouf ","userId":"u-1","aiDescription":"Be casual 😀","image":"iVBORw0KGgo=","imageName":"cat.png"}',
+      );
+      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(request.headers.authorization).toBe('Bearer tok-1');
+      expect(Object.keys(request.headers).filter((name) => !XHR_OWN_HEADERS.includes(name)).sort()).toEqual([
+        'authorization',
+        'content-type',
+      ]);
+      expect(fractions.at(-1)).toBe(1);
+    } finally {
+      window.close();
+    }
+  });
+
+  function reply(status: number, contentType: string, inner: number[]): Reply {
+    return { status, contentType, body: Buffer.concat([Buffer.from('{"reply":"'), Buffer.from(inner), Buffer.from('"}')]) };
+  }
 });
 
 describe('time limits', () => {

@@ -8,7 +8,9 @@
  * storing what a request changed is the caller's business (see `accountUpdates.ts`).
  */
 import { AppException, ResponseFormatError } from './errors';
-import { postJson, type Answer, type FetchFunction, type JsonObject } from './httpExchange';
+import { type FetchFunction, fetchTransport } from './fetchTransport';
+import { postJson, type Answer, type JsonObject, type Transport } from './httpExchange';
+import { type CreateXhr, xhrTransport } from './xhrTransport';
 
 export type AuthOutcome =
   | { kind: 'signedIn'; token: string; userId: string; name: string }
@@ -25,6 +27,8 @@ export type MessageRequest = {
   aiDescription: string;
   /** The picture file's bytes in standard Base64, and the last component of its path. */
   image?: { base64: string; name: string };
+  /** Told the share of the request sent so far, from 0 to 1, where the runtime reports it. */
+  onUploadProgress?: (fraction: number) => void;
 };
 
 export type MessageOutcome =
@@ -65,18 +69,35 @@ export const PROFILE_FAILED = 'Failed to update profile';
 
 type RequestName = keyof typeof BACKEND_REQUESTS;
 
-export function createBackendApi(options: { baseUrl: string; fetch?: FetchFunction }): BackendApi {
+export type BackendApiOptions = {
+  baseUrl: string;
+  fetch?: FetchFunction;
+  /** Makes the XMLHttpRequest of a message; the runtime's own where it has one. */
+  createXhr?: CreateXhr;
+};
+
+/**
+ * The requests go over fetch, except "/api/message": it may carry a picture of several megabytes,
+ * so it goes over XMLHttpRequest, whose upload events show its progress and hold back its time
+ * limit until the body is sent (see `httpExchange.ts`). A runtime without XMLHttpRequest (Node)
+ * sends it over fetch as well.
+ */
+export function createBackendApi(options: BackendApiOptions): BackendApi {
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
-  const fetchFunction: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const viaFetch = fetchTransport(options.fetch ?? ((input, init) => globalThis.fetch(input, init)));
+  const createXhr = options.createXhr ?? runtimeXhr();
+  const withUploadEvents = createXhr ? xhrTransport(createXhr) : viaFetch;
 
   function post<T>(
     name: RequestName,
     body: Record<string, string>,
     bearerToken: string | undefined,
     read: (answer: Answer) => Promise<T> | T,
+    upload?: { transport: Transport; onUploadProgress?: (fraction: number) => void },
   ): Promise<T> {
     const { path, timeoutMs } = BACKEND_REQUESTS[name];
-    return postJson({ fetch: fetchFunction, url: baseUrl + path, body, bearerToken, timeoutMs }, read);
+    const transport = upload?.transport ?? viaFetch;
+    return postJson({ transport, url: baseUrl + path, body, bearerToken, timeoutMs, onUploadProgress: upload?.onUploadProgress }, read);
   }
 
   return {
@@ -104,7 +125,8 @@ export function createBackendApi(options: { baseUrl: string; fetch?: FetchFuncti
         body.image = request.image.base64;
         body.imageName = request.image.name;
       }
-      return post('message', body, request.token, readMessageAnswer).catch(failed);
+      const upload = { transport: withUploadEvents, onUploadProgress: request.onUploadProgress };
+      return post('message', body, request.token, readMessageAnswer, upload).catch(failed);
     },
 
     async saveAiPreferences({ token, userId }, aiDescription) {
@@ -117,6 +139,10 @@ export function createBackendApi(options: { baseUrl: string; fetch?: FetchFuncti
       await post('profile', body, token, readUpdateAnswer(PROFILE_FAILED));
     },
   };
+}
+
+function runtimeXhr(): CreateXhr | undefined {
+  return typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : undefined;
 }
 
 function failed(error: unknown): { kind: 'failed'; error: Error } {

@@ -14,12 +14,19 @@ export class AppException extends Error {
   }
 }
 
-/** The server did not deliver its complete answer within the request's time limit. */
+/**
+ * The server did not deliver its complete answer within the request's time limit, or the request's
+ * body stopped moving on its way out for as long (`stalledUpload`).
+ */
 export class RequestTimeoutError extends Error {
   readonly timeoutMs: number;
 
-  constructor(timeoutMs: number) {
-    super(`The server did not answer within ${formatSeconds(timeoutMs)}`);
+  constructor(timeoutMs: number, stalledUpload = false) {
+    super(
+      stalledUpload
+        ? `The upload made no progress for ${formatSeconds(timeoutMs)}`
+        : `The server did not answer within ${formatSeconds(timeoutMs)}`,
+    );
     this.name = 'RequestTimeoutError';
     this.timeoutMs = timeoutMs;
   }

@@ -1,25 +1,55 @@
 /**
- * One exchange with the backend: a POST with a JSON body, bounded by a time limit on the whole
- * exchange (answer and body), after which the exchange fails and a later answer is ignored.
+ * One exchange with the backend: a POST with a JSON body, bounded by a time limit, after which the
+ * exchange fails and a later answer is ignored.
+ *
+ * The limit counts from the moment the request's body has been sent to the complete answer (status
+ * and body). While a transport reports the body going out, the limit starts again with every bit
+ * of progress, so a large body on a slow network is not cut, and a body that stops moving for the
+ * whole limit fails the same way as a late answer. A transport that reports nothing about its body
+ * counts the limit from the start.
  *
  * The limit is an AbortController driven by a plain timer (AbortSignal.timeout is not available on
  * every runtime the app runs on), so fake timers drive it in tests.
  */
 import { decodeBody } from './charset';
-import { ConnectionError, RequestTimeoutError, ResponseFormatError } from './errors';
-
-export type FetchFunction = typeof fetch;
+import { RequestTimeoutError, ResponseFormatError } from './errors';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** A request as it goes on the wire. */
+export type WireRequest = { url: string; headers: Readonly<Record<string, string>>; body: string };
+
+/** How a transport tells the exchange about the request's body on its way out. */
+export type UploadListener = {
+  /** Part of the body went out: `sent` of `total` bytes (`total` is 0 when the size is not known). */
+  progress(sent: number, total: number): void;
+  /** The whole body went out; the transport may say so more than once. */
+  sent(): void;
+};
+
+/** An answer as a transport hands it over: the status at once, the body's bytes on demand. */
+export type RawAnswer = {
+  readonly status: number;
+  readonly contentType: string | null;
+  readBytes(): Promise<Uint8Array>;
+};
+
+/**
+ * Sends one POST and resolves with its answer; rejects with a ConnectionError when the request
+ * cannot be sent or the connection fails. It stops its request when `signal` aborts.
+ */
+export type Transport = (request: WireRequest, signal: AbortSignal, upload: UploadListener) => Promise<RawAnswer>;
+
 export type PostRequest = {
-  fetch: FetchFunction;
+  transport: Transport;
   url: string;
   /** Sent in the order of its keys; every value is a string. */
   body: Readonly<Record<string, string>>;
   /** Sent as "Authorization: Bearer <token>" when given. */
   bearerToken?: string;
   timeoutMs: number;
+  /** Told the share of the body sent so far, from 0 to 1, as the transport reports it; 1 once it is all sent. */
+  onUploadProgress?: (fraction: number) => void;
 };
 
 /** What the reader of an answer can see: the status, and the body on demand. */
@@ -32,59 +62,93 @@ export type Answer = {
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /**
- * Sends the request and hands the answer to `read`, all within `timeoutMs`. Rejects with a
- * RequestTimeoutError, a ConnectionError, a ResponseFormatError, or whatever `read` throws.
+ * Sends the request and hands the answer to `read`, within the time limit described above. Rejects
+ * with a RequestTimeoutError, a ConnectionError, a ResponseFormatError, or whatever `read` throws.
  */
 export function postJson<T>(request: PostRequest, read: (answer: Answer) => Promise<T> | T): Promise<T> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new TimeLimit(request.timeoutMs, () => controller.abort());
+  const upload = uploadListener(limit, request.onUploadProgress);
 
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new RequestTimeoutError(request.timeoutMs));
-      controller.abort();
-    }, request.timeoutMs);
-  });
-
+  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
+  if (request.bearerToken !== undefined) headers.Authorization = `Bearer ${request.bearerToken}`;
   const exchange = (async () => {
-    const response = await send(request, controller.signal);
-    return read(answerOf(response));
+    const answer = await request.transport({ url: request.url, headers, body: JSON.stringify(request.body) }, controller.signal, upload);
+    return read(answerOf(answer));
   })();
 
-  return Promise.race([exchange, timeLimit]).finally(() => {
-    clearTimeout(timer);
+  return Promise.race([exchange, limit.expired]).finally(() => {
+    limit.end();
     // Ends the connection of a body that was never read; a no-op once the exchange is complete.
     controller.abort();
   });
 }
 
-async function send(request: PostRequest, signal: AbortSignal): Promise<Response> {
-  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE };
-  if (request.bearerToken !== undefined) headers.Authorization = `Bearer ${request.bearerToken}`;
-  const fetchFunction = request.fetch; // called unbound: browsers refuse fetch with a foreign `this`
-  try {
-    return await fetchFunction(request.url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(request.body),
-      signal,
+/**
+ * A timer of `ms` that can start again; `expired` rejects when it runs out before `end()`, telling
+ * whether it ran out on a body still on its way out.
+ */
+class TimeLimit {
+  readonly expired: Promise<never>;
+  private _reject!: (error: Error) => void;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _ended = false;
+  private _uploading = false;
+
+  constructor(
+    private readonly _ms: number,
+    private readonly _onExpire: () => void,
+  ) {
+    this.expired = new Promise<never>((_, reject) => {
+      this._reject = reject;
     });
-  } catch (error) {
-    throw new ConnectionError(error);
+    this.restart('answer');
+  }
+
+  restart(phase: 'upload' | 'answer'): void {
+    if (this._ended) return;
+    this._uploading = phase === 'upload';
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._ended = true;
+      this._reject(new RequestTimeoutError(this._ms, this._uploading));
+      this._onExpire();
+    }, this._ms);
+  }
+
+  get isEnded(): boolean {
+    return this._ended;
+  }
+
+  end(): void {
+    this._ended = true;
+    clearTimeout(this._timer);
   }
 }
 
-function answerOf(response: Response): Answer {
+/** Progress of the body restarts the limit; once the body is sent, the limit runs for the answer. */
+function uploadListener(limit: TimeLimit, onUploadProgress: ((fraction: number) => void) | undefined): UploadListener {
+  let bodySent = false;
   return {
-    status: response.status,
+    progress(sent, total) {
+      if (bodySent || limit.isEnded) return;
+      limit.restart('upload');
+      if (total > 0) onUploadProgress?.(Math.min(1, sent / total));
+    },
+    sent() {
+      if (bodySent || limit.isEnded) return;
+      bodySent = true;
+      limit.restart('answer');
+      onUploadProgress?.(1);
+    },
+  };
+}
+
+function answerOf(answer: RawAnswer): Answer {
+  return {
+    status: answer.status,
     async readJsonObject() {
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw new ConnectionError(error);
-      }
-      return parseJsonObject(decodeBody(bytes, response.headers.get('content-type')));
+      return parseJsonObject(decodeBody(await answer.readBytes(), answer.contentType));
     },
   };
 }

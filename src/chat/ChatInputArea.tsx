@@ -183,7 +183,7 @@ function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemov
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies } }) =>
   StyleSheet.create({
     area: {
       borderTopWidth: 1,
@@ -232,7 +232,7 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors } }) =>
       paddingTop: 10,
       paddingBottom: 10,
       borderWidth: 0,
-      fontFamily: 'Roboto',
+      fontFamily: fontFamilies.body,
       // The browser's focus ring would draw a border of the field's own; the box shows it instead.
       ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
     },

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { Activity } from 'react';
 import { FlatList, Modal, Platform, Share } from 'react-native';
 
-import type { MessageOutcome, MessageRequest } from '../api/backendApi';
+import { createBackendApi, type MessageOutcome, type MessageRequest } from '../api/backendApi';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
 import { colors } from '../theme/colors';
 import type { PickedPicture } from '../platform/imagePicker';
@@ -17,6 +17,7 @@ import { shownNotice } from '../../test/support/notices';
 import { fakeNavigator, renderWithApp } from '../../test/support/render';
 import { unendingLifetime } from '../frame/navigation/screenLifetime';
 import { type TestServices, testServices } from '../../test/support/services';
+import { fakeXhrs } from '../../test/support/xhr';
 import { ChatScreen } from './ChatScreen';
 import { ChatScreenState } from './ChatScreenState';
 import { errorMessages, welcomeMessages } from './texts';
@@ -482,6 +483,16 @@ describe('picture attachment', () => {
       () => launchPicker.mockRejectedValueOnce(new Error('No permission to read the gallery')),
       'Failed to pick image: Error: No permission to read the gallery',
     ],
+    [
+      'a file that is no picture keeps it and names pictures only',
+      () => launchPicker.mockRejectedValueOnce(new Error('Unsupported file type: text/plain. Only images and videos are supported.')),
+      'Failed to pick image: Exception: Only pictures are supported',
+    ],
+    [
+      'a video, which the browser lets through, is refused the same way',
+      () => launchPicker.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'blob:clip', fileName: 'clip.mp4', type: 'video' }] }),
+      'Failed to pick image: Exception: Only pictures are supported',
+    ],
   ])('%s', async (_case, second, noticeText) => {
     await openChatWithGreeting();
     launchPicker.mockResolvedValueOnce(picture('one.jpg'));
@@ -595,6 +606,21 @@ describe('message options', () => {
     spy.mockRestore();
   });
 
+  it('copies the text instead and says so where there is no share sheet', async () => {
+    services = testServices({ api: { sendMessage: (request: MessageRequest) => mockSendMessage(request) }, clipboard });
+    services.share.shareText.mockReturnValue('unavailable');
+    await openOptionsOnReply('Share me');
+    fireEvent.press(screen.getByText('Share'));
+    expect(services.share.shareText).toHaveBeenCalledWith('Share me');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Share me');
+    expect(notice()).toEqual({
+      text: 'Share is not available here; message copied to clipboard',
+      background: colors.noticeDefault,
+    });
+    await wait(300);
+    expect(sheetShown()).toBe(false);
+  });
+
   it.each([
     ['a tap above it', () => fireEvent.press(screen.getByTestId('sheet-barrier'))],
     ['the back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
@@ -605,5 +631,137 @@ describe('message options', () => {
     expect(sheetShown()).toBe(false);
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
     expect(notice()).toBeNull();
+  });
+});
+
+describe('sending again', () => {
+  const sendAgainEntry = () => screen.queryByLabelText('Send again');
+  const sheetShown = () => screen.queryByText('Copy message') !== null;
+  const pickedPicture = { uri: 'file:///cache/cat.jpg', fileName: 'cat.jpg' };
+
+  async function failFirstSending() {
+    mockSendMessage.mockResolvedValueOnce({ kind: 'rejected', status: 500 });
+    readPicture.mockResolvedValue({ base64: 'AAEC', name: 'cat.jpg' });
+    launchPicker.mockResolvedValueOnce({ canceled: false, assets: [pickedPicture] });
+    await openChatWithGreeting();
+    fireEvent.press(pictureButton());
+    await wait();
+    send(' Chouf  ');
+    await wait(1000);
+    expect(rows().slice(1)).toEqual(['user:  Chouf  ', `failure: ${errorMessages[0]}`]);
+  }
+
+  it("sends the failed message's text and picture once more, under the failure bubble, without a second row of the user's", async () => {
+    await failFirstSending();
+    answerAfter(3000, { kind: 'reply', reply: 'Wsolni' });
+    type('a draft');
+    fireEvent.press(screen.getByText(errorMessages[0] as string));
+    fireEvent.press(screen.getByLabelText('Send again'));
+
+    expect(rows().slice(1)).toEqual(['user:  Chouf  ', `failure: ${errorMessages[0]}`, 'typing']);
+    expect(disabled(sendButton())).toBe(true);
+    expect(field().props.placeholder).toBe('Waiting for response...');
+    await wait();
+    expect(mockSendMessage).toHaveBeenCalledTimes(2);
+    const [first, again] = mockSendMessage.mock.calls.map(([{ onUploadProgress: _listener, ...request }]) => request);
+    expect(again).toEqual(first);
+    expect(again).toMatchObject({ message: ' Chouf  ', image: { base64: 'AAEC', name: 'cat.jpg' } });
+    expect(readPicture.mock.calls.map(([picture]) => picture.uri)).toEqual([pickedPicture.uri, pickedPicture.uri]);
+
+    await wait(3500);
+    expect(rows().slice(1)).toEqual(['user:  Chouf  ', `failure: ${errorMessages[0]}`, 'assistant: Wsolni']);
+    // The draft typed meanwhile is still there.
+    expect(field().props.value).toBe('a draft');
+    await wait(300);
+    expect(sheetShown()).toBe(false);
+  });
+
+  it('adds a new failure bubble when it fails again, which offers the same again; nothing is retried by itself', async () => {
+    await failFirstSending();
+    mockSendMessage.mockResolvedValueOnce({ kind: 'rejected', status: 502 });
+    fireEvent.press(screen.getByText(errorMessages[0] as string));
+    fireEvent.press(screen.getByLabelText('Send again'));
+    await wait(1000);
+    const failure = `failure: ${errorMessages[0]}`;
+    expect(rows().slice(1)).toEqual(['user:  Chouf  ', failure, failure]);
+    await wait(60000);
+    expect(mockSendMessage).toHaveBeenCalledTimes(2);
+
+    await wait(300);
+    fireEvent.press(screen.getAllByText(errorMessages[0] as string)[1]!);
+    expect(sendAgainEntry()).not.toBeNull();
+  });
+
+  it('is offered by failure bubbles only, and does nothing while a reply is pending', async () => {
+    await failFirstSending();
+    fireEvent.press(screen.getByText(greeting1));
+    expect(sheetShown()).toBe(true);
+    expect(sendAgainEntry()).toBeNull();
+    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    await wait(300);
+
+    answerAfter(5000, { kind: 'reply', reply: 'later' });
+    send('another question');
+    fireEvent.press(screen.getByText(errorMessages[0] as string));
+    expect(disabled(sendAgainEntry()!)).toBe(true);
+    fireEvent.press(sendAgainEntry()!);
+    await wait();
+    expect(mockSendMessage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a picture on its way', () => {
+  /** The conversation over the real backend client, on scripted XMLHttpRequests. */
+  async function sendPictureOverXhr() {
+    const xhrs = fakeXhrs();
+    services = testServices({ api: createBackendApi({ baseUrl: 'http://backend.test', createXhr: xhrs.createXhr }), picker: picturePicker });
+    services.pictureFiles.readPictureFile.mockResolvedValue({ base64: 'AAEC', name: 'cat.jpg' });
+    log = services.log.debugLog;
+    launchPicker.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/cat.jpg' }] });
+    await openChatWithGreeting();
+    fireEvent.press(pictureButton());
+    await wait();
+    send('Chouf');
+    await wait();
+    return xhrs.last;
+  }
+
+  const progressText = () => screen.queryByText(/^Sending picture/)?.props.children;
+
+  it('shows how far the upload has come above the input, and then the typing row alone until the reply', async () => {
+    const xhr = await sendPictureOverXhr();
+    expect(progressText()).toBe('Sending picture… 0 %');
+    act(() => xhr.progress(451, 1000));
+    await wait();
+    expect(progressText()).toBe('Sending picture… 45 %');
+    const bar = screen.getByTestId('upload-progress-bar', { includeHiddenElements: true });
+    expect(bar.props.accessibilityValue).toMatchObject({ now: 45 });
+
+    // A minute of upload does not run out the time limit while the picture keeps moving.
+    for (let step = 1; step <= 4; step += 1) {
+      await wait(15000);
+      act(() => xhr.progress(451 + step * 100, 1000));
+    }
+    await wait();
+    expect(progressText()).toBe('Sending picture… 85 %');
+    act(() => xhr.uploadDone());
+    await wait();
+    expect(progressText()).toBeUndefined();
+    expect(rows().at(-1)).toBe('typing');
+
+    await wait(19000);
+    act(() => xhr.answer(200, '{"reply":"Katous mezyen"}'));
+    await wait(500);
+    expect(rows().slice(1)).toEqual(['user: Chouf', 'assistant: Katous mezyen']);
+  });
+
+  it('fails an upload that stalls for 20 seconds as an exchange without an answer', async () => {
+    const xhr = await sendPictureOverXhr();
+    act(() => xhr.progress(200, 1000));
+    await wait(20000);
+    expect(progressText()).toBeUndefined();
+    expect(log).toHaveBeenLastCalledWith('Error sending message: The upload made no progress for 20 seconds');
+    await wait(1000);
+    expect(rows().slice(1)).toEqual(['user: Chouf', `failure: ${errorMessages[0]}`]);
   });
 });

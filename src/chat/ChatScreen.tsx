@@ -9,11 +9,13 @@ import { useScreenState } from '../frame/useScreenState';
 import { SettingsLayer } from '../settings/SettingsLayer';
 import { makeThemedStyles } from '../theme/themedStyles';
 import { ChatInputArea } from './ChatInputArea';
+import type { ChatMessage } from './chatMessage';
 import { ChatScreenState } from './ChatScreenState';
 import { ChatTopBar } from './ChatTopBar';
 import { KeyboardAwareArea } from './KeyboardAwareArea';
 import { MessageList } from './MessageList';
 import { MessageOptionsSheet } from './MessageOptionsSheet';
+import { UploadProgressRow } from './UploadProgressRow';
 
 /**
  * The conversation: the top bar, the messages with the typing row, and the input area. Everything
@@ -39,6 +41,7 @@ export function ChatScreen() {
           scrollHandlers={state._scrollController.listHandlers}
           onOpenOptions={actions.showMessageOptions}
         />
+        {state._uploadProgress !== null ? <UploadProgressRow fraction={state._uploadProgress} /> : null}
         <ChatInputArea
           text={state._messageController}
           selectedImage={state._selectedImage}
@@ -55,6 +58,9 @@ export function ChatScreen() {
         onCopy={actions.copyMessage}
         onShare={actions.shareMessage}
         onDismiss={actions.closeMessageOptions}
+        sendAgain={
+          state._messageOptionsSubmission ? { onPress: actions.sendAgain, disabled: state._isWaitingForResponse } : null
+        }
       />
       <SettingsLayer settings={state._settings} />
     </View>
@@ -65,7 +71,7 @@ export function ChatScreen() {
 function boundActions(state: ChatScreenState) {
   return {
     showSettingsMenu: () => state._showSettingsMenu(),
-    showMessageOptions: (text: string) => state._showMessageOptions(text),
+    showMessageOptions: (message: ChatMessage) => state._showMessageOptions(message),
     updateMessageText: (text: string) => state._updateMessageText(text),
     handleSubmitted: (text: string) => state._handleSubmitted(text),
     pickImage: () => void state._pickImage(),
@@ -73,6 +79,7 @@ function boundActions(state: ChatScreenState) {
     copyMessage: (text: string) => state._copyMessage(text),
     shareMessage: (text: string) => state._shareMessage(text),
     closeMessageOptions: () => state._closeMessageOptions(),
+    sendAgain: () => state._sendAgain(),
   };
 }
 

@@ -9,7 +9,7 @@ import type { PickedPicture } from '../platform/platformTypes';
 import type { SessionStore } from '../session/sessionStore';
 import { ChatSettings } from '../settings/ChatSettings';
 import type { ChatSettingsHost } from '../settings/ChatSettingsHost';
-import { createChatMessage, type ChatMessage } from './chatMessage';
+import { createChatMessage, createFailureMessage, type ChatMessage, type Submission } from './chatMessage';
 import { ChatScrollController } from './chatScrollController';
 import { buildGreeting } from './greeting';
 import { chooseAtRandom } from './randomChoice';
@@ -31,6 +31,7 @@ export const scrollEasing = Easing.bezier(0, 0, 0.58, 1);
 
 export const SESSION_EXPIRED_NOTICE = 'Session expired. Please login again.';
 export const COPIED_NOTICE = 'Message copied to clipboard';
+export const SHARE_UNAVAILABLE_NOTICE = 'Share is not available here; message copied to clipboard';
 export const PICK_FAILED_PREFIX = 'Failed to pick image: ';
 
 /**
@@ -63,11 +64,21 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
   _selectedImage: PickedPicture | null = null;
   /** True while the gallery picker is open. */
   _isPickingImage = false;
+  /**
+   * While a message's picture is on its way to the backend: the share of the request sent so far,
+   * from 0 to 1; null otherwise.
+   */
+  _uploadProgress: number | null = null;
   readonly _welcomeMessages: readonly string[] = welcomeMessages;
   readonly _errorMessages: readonly string[] = errorMessages;
 
   /** The text of the message whose options sheet is open, or null while no sheet is open. */
   _messageOptionsText: string | null = null;
+  /**
+   * The submission that the failure bubble of the open (or last opened) options sheet could not
+   * deliver, which "Send again" sends once more; null for any other message.
+   */
+  _messageOptionsSubmission: Submission | null = null;
 
   /** The settings sheet and its dialogs, which work on this state. */
   readonly _settings: ChatSettings;
@@ -149,19 +160,40 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
     this.setState(() => {
       this._messages = [...this._messages, createChatMessage(text, true)];
     });
-    this._scrollToBottom();
-    this.setState(() => {
-      this._isTyping = true;
-    });
-    void this._sendMessage(text, this._selectedImage);
+    this._startExchange({ text, picture: this._selectedImage });
     this.setState(() => {
       this._selectedImage = null;
     });
   }
 
+  /**
+   * Sends the submission that a failure bubble could not deliver once more, as its first sending
+   * went, under the same rules as a new submission, but without a second row of the user's: the
+   * failure bubble stays, the typing row follows it, and then the reply or a new failure bubble.
+   * The draft in the field and a picture chosen for the next message stay as they are.
+   */
+  _sendAgain(): void {
+    const submission = this._messageOptionsSubmission;
+    this._closeMessageOptions();
+    if (submission === null || this._isWaitingForResponse) return;
+    this.setState(() => {
+      this._isWaitingForResponse = true;
+    });
+    this._startExchange(submission);
+  }
+
+  private _startExchange(submission: Submission): void {
+    this._scrollToBottom();
+    this.setState(() => {
+      this._isTyping = true;
+    });
+    void this._sendMessage(submission);
+  }
+
   // Sending
 
-  private async _sendMessage(text: string, picture: PickedPicture | null): Promise<void> {
+  private async _sendMessage(submission: Submission): Promise<void> {
+    const { text, picture } = submission;
     try {
       const store = await this.openSessionStore();
       const token = store.readText('auth_token');
@@ -173,7 +205,9 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
       const aiDescription = store.readText('ai_description') ?? '';
       const image = picture ? await this._services.pictureFiles.readPictureFile(picture) : undefined;
       this._services.log.debugLog(`Sending message with AI description: ${aiDescription}`);
-      const outcome = await this._services.api.sendMessage({ token, userId, message: text, aiDescription, image });
+      const onUploadProgress = image ? this._showUploadProgress() : undefined;
+      const outcome = await this._services.api.sendMessage({ token, userId, message: text, aiDescription, image, onUploadProgress });
+      this._endUploadProgress();
       switch (outcome.kind) {
         case 'reply':
           this._addReplyLater(outcome.reply);
@@ -182,15 +216,42 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
           this._handleAuthError();
           return;
         case 'rejected':
-          this._handleError();
+          this._handleError(submission);
           return;
         case 'failed':
           throw outcome.error;
       }
     } catch (error) {
+      this._endUploadProgress();
       this._services.log.debugLog(`Error sending message: ${describeError(error)}`);
-      this._handleError();
+      this._handleError(submission);
     }
+  }
+
+  /** Shows the upload from 0 %; the returned listener moves it on, whole percents at a time. */
+  private _showUploadProgress(): (fraction: number) => void {
+    this.setState(() => {
+      this._uploadProgress = 0;
+    });
+    return (fraction) => {
+      if (this._uploadProgress === null) return;
+      if (fraction >= 1) {
+        // The picture is out; the typing row goes on showing that the answer is awaited.
+        this._endUploadProgress();
+        return;
+      }
+      if (Math.floor(fraction * 100) === Math.floor(this._uploadProgress * 100)) return;
+      this.setState(() => {
+        this._uploadProgress = fraction;
+      });
+    };
+  }
+
+  private _endUploadProgress(): void {
+    if (this._uploadProgress === null) return;
+    this.setState(() => {
+      this._uploadProgress = null;
+    });
   }
 
   private _addReplyLater(reply: string): void {
@@ -205,14 +266,15 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
     }, REPLY_DELAY_MS);
   }
 
-  private _handleError(): void {
+  /** The failure bubble keeps the submission it stands for, so that it can be sent again. */
+  private _handleError(submission: Submission): void {
     setTimeout(() => {
       if (this.isReplaced) return;
       this.setState(() => {
         this._isTyping = false;
         this._isWaitingForResponse = false;
         const text = chooseAtRandom(this._errorMessages, this._services.random);
-        this._messages = [...this._messages, createChatMessage(text, false, true)];
+        this._messages = [...this._messages, createFailureMessage(text, submission)];
       });
       this._scrollToBottom();
     }, FAILURE_DELAY_MS);
@@ -271,9 +333,11 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
 
   // Message options
 
-  _showMessageOptions(text: string): void {
+  /** Opens the options of a message of the assistant's side. */
+  _showMessageOptions(message: ChatMessage): void {
     this.setState(() => {
-      this._messageOptionsText = text;
+      this._messageOptionsText = message.text;
+      this._messageOptionsSubmission = message.failedSubmission ?? null;
     });
   }
 
@@ -290,9 +354,12 @@ export class ChatScreenState extends ScreenState implements ChatSettingsHost {
     this._notices.show(COPIED_NOTICE);
   }
 
+  /** Where there is no share sheet (a browser without one), the text goes to the clipboard instead. */
   _shareMessage(text: string): void {
     this._closeMessageOptions();
-    this._services.share.shareText(text);
+    if (this._services.share.shareText(text) === 'handedOver') return;
+    this._services.clipboard.copyText(text);
+    this._notices.show(SHARE_UNAVAILABLE_NOTICE);
   }
 
   // Settings

@@ -15,8 +15,8 @@ type Props = {
   listRef: ChatScrollController['attach'];
   /** The scroll controller's handlers of the list's size, content size, offset and drags. */
   scrollHandlers: ScrollHandlers;
-  /** Called with the text of a tapped message of the assistant's side. */
-  onOpenOptions: (text: string) => void;
+  /** Called with a tapped message of the assistant's side. */
+  onOpenOptions: (message: ChatMessage) => void;
 };
 
 /**
@@ -53,14 +53,14 @@ function TypingRow() {
   return <TypingIndicator />;
 }
 
-type RowProps = { message: ChatMessage; onOpenOptions: (text: string) => void };
+type RowProps = { message: ChatMessage; onOpenOptions: (message: ChatMessage) => void };
 
 /** One message in a tap target; it renders again only when it is handed another record. */
 const MessageRow = memo(function MessageRow({ message, onOpenOptions }: RowProps) {
   // The user's own messages show the touch ripple and do nothing else, so they are no control for
   // the keyboard or a screen reader either.
   const { isUser } = message;
-  const onPress = isUser ? ignorePress : () => onOpenOptions(message.text);
+  const onPress = isUser ? ignorePress : () => onOpenOptions(message);
   const { ripple } = useRipple();
   return (
     <Pressable

@@ -14,10 +14,15 @@ type Props = {
   onCopy: (text: string) => void;
   onShare: (text: string) => void;
   onDismiss: () => void;
+  /** For a failure bubble: its "Send again" entry, disabled while a reply is pending; null otherwise. */
+  sendAgain?: { onPress: () => void; disabled: boolean } | null;
 };
 
-/** The options of an assistant message: copy its text, or hand it to the share sheet. */
-export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props) {
+/**
+ * The options of an assistant message: copy its text, or hand it to the share sheet; a failure
+ * bubble also offers to send its message again.
+ */
+export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss, sendAgain = null }: Props) {
   const { opening, gone } = useOpenings(text);
   const styles = useStyles();
   if (opening === null) return null;
@@ -40,6 +45,9 @@ export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss }: Props)
       <View style={styles.content}>
         <OptionEntry icon="content-copy" label="Copy message" onPress={() => onCopy(offered)} />
         <OptionEntry icon="share-variant-outline" label="Share" onPress={() => onShare(offered)} />
+        {sendAgain ? (
+          <OptionEntry icon="refresh" label="Send again" onPress={sendAgain.onPress} disabled={sendAgain.disabled} />
+        ) : null}
       </View>
     </BottomSheet>
   );
@@ -70,21 +78,24 @@ type EntryProps = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 };
 
-function OptionEntry({ icon, label, onPress }: EntryProps) {
+function OptionEntry({ icon, label, onPress, disabled = false }: EntryProps) {
   const styles = useStyles();
   const { colors } = useNouvraTheme().nouvra;
   return (
     <Pressable
       style={styles.entry}
       onPress={onPress}
+      disabled={disabled}
       android_ripple={styles.ripple}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colors.white} {...decorativeProps} />
-      <Text style={styles.label}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={24} color={disabled ? colors.disabledWhite : colors.white} {...decorativeProps} />
+      <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -96,6 +107,7 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes, r
       content: { paddingHorizontal: 24, paddingVertical: 16 },
       entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
       label: { color: colors.white, fontSize: fontSizes.body, marginLeft: 24 },
+      disabledLabel: { color: colors.disabledWhite },
     }),
     look,
     ripple: { color: chatColors.ripple },

@@ -1,3 +1,8 @@
+import type { PickedPicture } from '../platform/platformTypes';
+
+/** What the user submitted: the text exactly as typed, and the picture taken along, if any. */
+export type Submission = { readonly text: string; readonly picture: PickedPicture | null };
+
 /** One message of the conversation: a read-only record, set once when the message is created. */
 export type ChatMessage = {
   /** The message text: the user's input as submitted, or the greeting, reply or failure text. */
@@ -8,6 +13,12 @@ export type ChatMessage = {
   readonly timestamp: Date;
   /** True only for the failure bubble shown when a message could not be answered. */
   readonly isError: boolean;
+  /**
+   * A failure bubble's submission that could not be delivered, for sending it again. The picture
+   * is kept as the picker delivered it (its location and, in the browser, the picked file itself)
+   * and read again when it is sent.
+   */
+  readonly failedSubmission?: Submission;
 };
 
 export function createChatMessage(
@@ -17,4 +28,9 @@ export function createChatMessage(
   timestamp: Date = new Date(),
 ): ChatMessage {
   return Object.freeze({ text, isUser, timestamp, isError });
+}
+
+/** The failure bubble of a submission that could not be answered. */
+export function createFailureMessage(text: string, failedSubmission: Submission, timestamp: Date = new Date()): ChatMessage {
+  return Object.freeze({ text, isUser: false, timestamp, isError: true, failedSubmission });
 }

@@ -2,16 +2,14 @@ import { Share } from 'react-native';
 
 import type { ShareSheet } from './platformTypes';
 
-/**
- * The platform's share sheet. Its outcome is not needed, and where there is no share sheet
- * (desktop browsers reject the call) nothing happens.
- */
-export const shareSheet: ShareSheet = {
+/** The platform's share sheet. What the user does in it is not needed. */
+export const shareSheet = {
   shareText(text) {
     try {
       Share.share({ message: text }).catch(() => undefined);
+      return 'handedOver';
     } catch {
-      // No share sheet on this platform.
+      return 'unavailable';
     }
   },
-};
+} satisfies ShareSheet;

@@ -59,6 +59,9 @@ export const chatColors = {
   ripple: 'rgba(255, 255, 255, 0.12)',
   /** The message box's focus ring in the browser. */
   focusRing: '#ffffff',
+  /** The bar of a picture's upload above the input, and the track it fills. */
+  uploadBar: '#2d7eeb',
+  uploadTrack: '#3a3b47',
 } as const;
 
 /** One accent of a settings item: its icon, the tinted square behind it, and its ripple. */

@@ -1,4 +1,17 @@
-/** The font sizes and corner radii of the design, in logical pixels, named by where they are used. */
+/**
+ * The font families, and the font sizes and corner radii of the design in logical pixels, named by
+ * where they are used.
+ */
+import { Platform } from 'react-native';
+
+export const fontFamilies = {
+  /**
+   * The text of every screen. Android has Roboto itself and takes one family name; a browser loads
+   * it, and falls back to its own sans-serif face while a file of it cannot load.
+   */
+  body: Platform.select({ web: 'Roboto, sans-serif', default: 'Roboto' }),
+} as const;
+
 
 export const fontSizes = {
   /** Message text, the main button's label, entries of the message options. */
@@ -9,6 +22,8 @@ export const fontSizes = {
   messageTime: 10,
   /** A code panel's language label and its copy button. */
   codeLabel: 12,
+  /** The line that tells how far a picture's upload has come. */
+  uploadProgress: 12,
   /** The sign-in screen's heading. */
   signinTitle: 28,
   /** A settings dialog's title. */

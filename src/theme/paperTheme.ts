@@ -1,7 +1,7 @@
 import { configureFonts, MD3DarkTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { chatColors, codeColors, colors, messageColors, settingsAccents, settingsColors, signinColors } from './colors';
-import { fontSizes, radii } from './metrics';
+import { fontFamilies, fontSizes, radii } from './metrics';
 
 /** The app's own design values, carried by the Paper theme beside Material's. */
 const nouvra = {
@@ -12,6 +12,7 @@ const nouvra = {
   settingsAccents,
   messageColors,
   codeColors,
+  fontFamilies,
   fontSizes,
   radii,
 } as const;
@@ -27,7 +28,7 @@ export type { SettingsAccent } from './colors';
 export const nouvraTheme: NouvraTheme = {
   ...MD3DarkTheme,
   dark: true,
-  fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+  fonts: configureFonts({ config: { fontFamily: fontFamilies.body } }),
   colors: {
     ...MD3DarkTheme.colors,
     primary: colors.white,

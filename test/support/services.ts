@@ -4,13 +4,13 @@
  */
 import type { BackendApi } from '../../src/api/backendClient';
 import type { AppServices } from '../../src/frame/services';
-import type { PickedPicture, PictureUpload } from '../../src/platform/platformTypes';
+import type { PickedPicture, PictureUpload, ShareOutcome } from '../../src/platform/platformTypes';
 import { testSessionStore } from './session';
 
 export type TestServices = AppServices & {
   readonly api: { [Name in keyof BackendApi]: jest.MockedFunction<BackendApi[Name]> };
   readonly clipboard: { copyText: jest.Mock<void, [string]> };
-  readonly share: { shareText: jest.Mock<void, [string]> };
+  readonly share: { shareText: jest.Mock<ShareOutcome, [string]> };
   readonly picker: { pickPicture: jest.Mock<Promise<PickedPicture | null>, []> };
   readonly pictureFiles: { readPictureFile: jest.Mock<Promise<PictureUpload>, [PickedPicture]> };
   readonly links: { openLink: jest.Mock<void, [string]> };
@@ -47,7 +47,7 @@ export function testServices({ api = {}, ...services }: Overrides = {}): TestSer
     api: { ...defaults, ...scripted } as unknown as TestServices['api'],
     sessionStore: testSessionStore,
     clipboard: { copyText: jest.fn() },
-    share: { shareText: jest.fn() },
+    share: { shareText: jest.fn((_text: string): ShareOutcome => 'handedOver') },
     picker: { pickPicture: jest.fn(async () => null) },
     pictureFiles: { readPictureFile: jest.fn(async (_picture: PickedPicture) => ({ base64: '', name: '' })) },
     links: { openLink: jest.fn() },

@@ -1,0 +1,13 @@
+import type { ShareSheet } from './platformTypes';
+
+/**
+ * The browser's share sheet, where it has one (`navigator.share`; desktop browsers mostly have
+ * none). What the user does in it is not needed.
+ */
+export const shareSheet = {
+  shareText(text) {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
+    navigator.share({ text }).catch(() => undefined);
+    return 'handedOver';
+  },
+} satisfies ShareSheet;
