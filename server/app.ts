@@ -8,6 +8,7 @@ import { fail, messages } from './answers';
 import type { ChatCompletionsSettings } from './assistant/chatCompletions';
 import { openDatabase } from './database';
 import { defaultLimits, type Limits } from './limits';
+import { BodyError, ClientAbortError } from './messageBody';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
@@ -39,6 +40,8 @@ export interface ServerOptions {
 const defaultBodyLimit = 64 * 1024;
 
 function failureMessage(error: FastifyError, status: number): string {
+  if (error instanceof BodyError && error.answer !== undefined) return error.answer;
+  if (status === 408) return messages.timeout;
   if (status === 413) return messages.tooLarge;
   if (status === 415) return 'Please send the request as JSON.';
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
@@ -121,9 +124,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ClientAbortError) {
+      // Nobody is left to answer; nothing went wrong on this side.
+      request.log.info('client aborted the upload');
+      return reply.code(400).send();
+    }
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !(error instanceof BodyError)) request.log.error({ err: error }, 'request failed');
+    if (error instanceof BodyError && status !== 400) {
+      // The rest of the body is not read: the connection ends with the answer.
+      reply.header('connection', 'close');
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     return fail(reply, status, failureMessage(error, status));
   });
 

@@ -8,7 +8,7 @@ import {
 } from '../assistant/chatCompletions';
 import { offlineReply } from '../assistant/offlineResponder';
 import type { Picture } from '../assistant/picture';
-import { messageAdmission } from '../messageAdmission';
+import { admittedBytes, messageAdmission } from '../messageAdmission';
 import { readMessageBody, type MessageBody } from '../messageBody';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
@@ -40,8 +40,8 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
   // The body is read as it arrives, with the picture decoded on the way (see messageBody.ts).
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', (_request: FastifyRequest, payload: IncomingMessage) =>
-      readMessageBody(payload, messageBodyLimit),
+    scope.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) =>
+      readMessageBody(payload, { bodyLimit: messageBodyLimit, onBytes: admittedBytes(request) }),
     );
     scope.post(
       '/api/message',

@@ -11,7 +11,7 @@ describe('reading a message body as it arrives', () => {
     const bytes = Buffer.from(body);
     const stream = new PassThrough() as PassThrough & { headers: Record<string, string> };
     stream.headers = { 'content-length': String(bytes.length) };
-    const result = readMessageBody(stream as unknown as IncomingMessage, limit);
+    const result = readMessageBody(stream as unknown as IncomingMessage, { bodyLimit: limit });
     stream.write(bytes.subarray(0, cut));
     stream.end(bytes.subarray(cut));
     return result;
@@ -66,7 +66,7 @@ describe('reading a message body as it arrives', () => {
   it('refuses a body over the limit with 413, also without Content-Length', async () => {
     const stream = new PassThrough() as PassThrough & { headers: Record<string, string> };
     stream.headers = {};
-    const result = readMessageBody(stream as unknown as IncomingMessage, 100);
+    const result = readMessageBody(stream as unknown as IncomingMessage, { bodyLimit: 100 });
     stream.write(`{"message":"${'x'.repeat(200)}`);
     await expect(result).rejects.toMatchObject({ statusCode: 413 });
     await expect(read('{"message":"x"}', 0, 10)).rejects.toMatchObject({ statusCode: 413 });
