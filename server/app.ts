@@ -30,6 +30,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Log level; "warn" keeps the console quiet. */
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** Where log lines (JSON, one a line) go instead of the standard output. */
+  logStream?: { write(line: string): void };
   /** Clock in milliseconds, replaceable for tests. */
   now?: () => number;
   /** Password check of the sign-in, replaceable for tests. */
@@ -82,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sessions = new SessionStore(db, options.tokenTtlHours * 3_600_000, now, limits.sessionsPerAccount);
 
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
+    logger: { level: options.logLevel ?? 'warn', ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: defaultBodyLimit,
     // Own server, so that the security headers are on the response before Fastify handles
     // the request, and so that every time-out is set in one place.

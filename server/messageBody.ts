@@ -66,13 +66,17 @@ base64Class[0x3d] = 2;
 /** Base64 text is decoded in pieces of this many characters (a multiple of 4). */
 const stageSize = 64 * 1024;
 
-/** Decodes Base64 text that arrives in pieces; checks it is standard Base64 with padding. */
+/**
+ * Decodes the picture's Base64 text as it arrives, to its closing quote; checks it is standard
+ * Base64 with padding.
+ */
 class Base64Sink {
   private readonly stage = Buffer.allocUnsafe(stageSize);
   private staged = 0;
   private length = 0;
   private padding = 0;
   private valid = true;
+  private escaped = false;
   private readonly parts: Buffer[] = [];
   private output: Buffer | undefined;
   private written = 0;
@@ -81,29 +85,33 @@ class Base64Sink {
     if (expectedBytes !== undefined) this.output = Buffer.allocUnsafe(expectedBytes);
   }
 
-  /** Takes chunk[start, end), text that should be of the alphabet ("\/" arrives as "/"). */
-  write(chunk: Buffer, start: number, end: number): void {
-    if (!this.valid) return;
-    for (let i = start; i < end; i += 1) {
-      const kind = base64Class[chunk[i]!];
+  /** Reads text from chunk[start]; gives the index of the closing quote, or -1 when the chunk ends first. */
+  read(chunk: Buffer, start: number): number {
+    for (let i = start; i < chunk.length; i += 1) {
+      const byte = chunk[i]!;
+      if (this.escaped) {
+        this.escaped = false;
+        // JSON may escape "/"; no other escape stands for a Base64 character.
+        if (byte !== slash) this.valid = false;
+      } else if (byte === backslash) {
+        this.escaped = true;
+        continue;
+      } else if (byte === quote) {
+        return i;
+      }
+      if (!this.valid) continue;
+      const kind = base64Class[byte];
       if (kind === 0 || (kind === 1 && this.padding > 0)) {
         this.valid = false;
-        return;
+        continue;
       }
       if (kind === 2) this.padding += 1;
-    }
-    this.length += end - start;
-    for (let from = start; from < end; ) {
-      const count = Math.min(end - from, stageSize - this.staged);
-      chunk.copy(this.stage, this.staged, from, from + count);
-      this.staged += count;
-      from += count;
+      this.length += 1;
+      this.stage[this.staged] = byte;
+      this.staged += 1;
       if (this.staged === stageSize) this.flush();
     }
-  }
-
-  invalidate(): void {
-    this.valid = false;
+    return -1;
   }
 
   finish(): Buffer | 'invalid' {
@@ -218,27 +226,12 @@ export function readMessageBody(payload: IncomingMessage, reading: BodyReading):
           continue;
         }
         case 'image': {
-          if (escaped) {
-            escaped = false;
-            // JSON may escape "/"; no other escape stands for a Base64 character.
-            if (byte === slash) sink!.write(chunk, i, i + 1);
-            else sink!.invalidate();
-            i += 1;
-            continue;
-          }
-          let j = i;
-          while (j < chunk.length && chunk[j] !== quote && chunk[j] !== backslash) j += 1;
-          if (j > i) sink!.write(chunk, i, j);
-          if (j < chunk.length) {
-            if (chunk[j] === backslash) {
-              escaped = true;
-            } else {
-              body.image = sink!.finish();
-              sink = undefined;
-              state = 'comma';
-            }
-          }
-          i = j + 1;
+          const end = sink!.read(chunk, i);
+          if (end === -1) return;
+          body.image = sink!.finish();
+          sink = undefined;
+          state = 'comma';
+          i = end + 1;
           continue;
         }
         default:
@@ -324,5 +317,8 @@ export function readMessageBody(payload: IncomingMessage, reading: BodyReading):
     payload.on('error', (error: Error & { code?: string }) =>
       stop(payload.aborted || error.code === 'ECONNRESET' ? new ClientAbortError() : error),
     );
+    // Closed before its end, perhaps before this reader began: no more bytes will come.
+    payload.on('close', () => stop(new ClientAbortError()));
+    if (payload.destroyed) stop(new ClientAbortError());
   });
 }
