@@ -3,7 +3,7 @@ import { EmailTakenError, type AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
 import type { SessionStore } from '../sessions';
-import { emailProblem, nameProblem, passwordProblem, stringFields } from '../validation';
+import { emailProblem, nameProblem, normalizeEmail, passwordProblem, stringFields } from '../validation';
 
 export interface AuthRouteOptions {
   accounts: AccountStore;
@@ -30,15 +30,15 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
   app.post('/api/register', { onRequest: limitAttempts }, async (request, reply) => {
     const fields = stringFields(request.body, ['name', 'email', 'password']);
     if (!fields) return fail(reply, 400, 'Please fill in your name, email and password.');
-    const problem =
-      nameProblem(fields.name, true) ?? emailProblem(fields.email) ?? passwordProblem(fields.password);
+    const email = normalizeEmail(fields.email);
+    const problem = nameProblem(fields.name, true) ?? emailProblem(email) ?? passwordProblem(fields.password);
     if (problem) return fail(reply, 400, problem);
-    if (accounts.findByEmail(fields.email)) return fail(reply, 409, messages.emailTaken);
+    if (accounts.findByEmail(email)) return fail(reply, 409, messages.emailTaken);
 
     const passwordHash = await hashPassword(fields.password);
     let account;
     try {
-      account = accounts.create(fields.name, fields.email, passwordHash);
+      account = accounts.create(fields.name, email, passwordHash);
     } catch (error) {
       if (error instanceof EmailTakenError) return fail(reply, 409, messages.emailTaken);
       throw error;
@@ -50,7 +50,7 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
   app.post('/api/login', { onRequest: limitAttempts }, async (request, reply) => {
     const fields = stringFields(request.body, ['email', 'password']);
     if (!fields) return fail(reply, 400, 'Please enter your email and password.');
-    const account = accounts.findByEmail(fields.email);
+    const account = accounts.findByEmail(normalizeEmail(fields.email));
     if (!account) {
       await verifyAgainstDummy(fields.password);
       return fail(reply, 401, messages.wrongCredentials);

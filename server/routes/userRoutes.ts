@@ -4,7 +4,7 @@ import { fail, messages } from '../answers';
 import { hashPassword } from '../passwords';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
-import { emailProblem, isBody, nameProblem, passwordProblem, stringFields } from '../validation';
+import { emailProblem, isBody, nameProblem, normalizeEmail, passwordProblem, stringFields } from '../validation';
 
 export interface UserRouteOptions {
   accounts: AccountStore;
@@ -33,12 +33,13 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
     }
     const session = checkOwnAccount(request, reply, fields.userId);
     if (!session) return reply;
+    const email = normalizeEmail(fields.email);
     const problem =
       nameProblem(fields.name, false) ??
-      emailProblem(fields.email) ??
+      emailProblem(email) ??
       (password === undefined ? undefined : passwordProblem(password));
     if (problem) return fail(reply, 400, problem);
-    const owner = accounts.findByEmail(fields.email);
+    const owner = accounts.findByEmail(email);
     if (owner && owner.id !== session.userId) return fail(reply, 409, messages.emailTaken);
 
     const passwordHash = password === undefined ? undefined : await hashPassword(password);
@@ -48,7 +49,7 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
       // hashed), and a new password signs out every other device; this one keeps its session.
       changed = accounts.transaction(() => {
         if (!sessions.isLive(session)) return false;
-        accounts.updateProfile(session.userId, fields.name, fields.email, passwordHash);
+        accounts.updateProfile(session.userId, fields.name, email, passwordHash);
         if (passwordHash !== undefined) sessions.endOtherSessions(session);
         return true;
       });
