@@ -9,12 +9,14 @@ import type { ChatCompletionsSettings } from './assistant/chatCompletions';
 import { openDatabase } from './database';
 import { defaultLimits, type Limits } from './limits';
 import { BodyError, ClientAbortError } from './messageBody';
+import { registerHealthRoutes, type ReadinessCheck } from './health';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
 import { applySecurityHeaders, securityHeaderLines } from './securityHeaders';
 import { SessionStore } from './sessions';
+import { isUnavailable } from './unavailable';
 
 export interface ServerOptions {
   /** SQLite file, created with its folder on first start. */
@@ -34,6 +36,11 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Clock in milliseconds, replaceable for tests. */
   now?: () => number;
+  /**
+   * Checks of the dependencies that "/readyz" runs besides the database's own; each resolves
+   * when its dependency answers.
+   */
+  readinessChecks?: ReadinessCheck[];
   /** Password check of the sign-in, replaceable for tests. */
   verifyPassword?: (passwordHash: string, password: string) => Promise<boolean>;
 }
@@ -106,6 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return server;
     },
     clientErrorHandler: answerClientError,
+    // While the server closes, requests on connections it already has are still answered (with
+    // "Connection: close"), so that a restart loses none.
+    return503OnClosing: false,
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
       return fail(reply, status >= 400 && status < 600 ? status : 400, messages.badRequest);
@@ -131,6 +141,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.log.info('client aborted the upload');
       return reply.code(400).send();
     }
+    if (isUnavailable(error)) {
+      request.log.warn(`dependency unavailable: ${error.message}`);
+      reply.header('retry-after', '5');
+      return fail(reply, 503, messages.unavailable);
+    }
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
     if (status >= 500 && !(error instanceof BodyError)) request.log.error({ err: error }, 'request failed');
@@ -142,6 +157,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return fail(reply, status, failureMessage(error, status));
   });
 
+  registerHealthRoutes(app, [
+    async () => {
+      db.prepare('SELECT 1').get();
+    },
+    ...(options.readinessChecks ?? []),
+  ]);
   await app.register(rateLimit, { global: false });
   registerAuthRoutes(app, {
     accounts,

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { maxKeys, readMessageBody, slowBodyBounds } from '../messageBody';
+import { startHeldEndpoint, until } from './heldEndpoint';
 import { startTestServer, type TestServer } from './testServer';
 
 describe('reading a message body as it arrives', () => {
@@ -136,36 +137,6 @@ describe('the pace of a message body', () => {
     expect(await pace(perSecond)).toBe(expected);
   });
 });
-
-/** A language model that answers only when told to, so that messages stay in flight. */
-async function startHeldEndpoint() {
-  const held: ServerResponse[] = [];
-  const server: Server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => held.push(res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
-    held,
-    releaseAll() {
-      for (const res of held.splice(0)) {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ choices: [{ message: { content: 'Behi' } }] }));
-      }
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
 
 describe('bounds on messages', () => {
   let endpoint: Awaited<ReturnType<typeof startHeldEndpoint>>;
