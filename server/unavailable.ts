@@ -3,11 +3,7 @@
  * serve a request for a while: the request answers 503, and the instance recovers by itself
  * once the dependency answers again.
  */
-export class UnavailableError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
-}
+export class UnavailableError extends Error {}
 
 /** SQLite: locked, busy, out of disk or unreadable for the moment. */
 const sqliteCodes = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|FULL|READONLY|PROTOCOL)/;
