@@ -11,6 +11,7 @@ import { defaultLimits, type Limits } from './limits';
 import { BodyError, ClientAbortError } from './messageBody';
 import { registerHealthRoutes, type ReadinessCheck } from './health';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { InvalidBodyError } from './routes/bodySchemas';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
@@ -50,6 +51,7 @@ const defaultBodyLimit = 64 * 1024;
 
 function failureMessage(error: FastifyError, status: number): string {
   if (error instanceof BodyError && error.answer !== undefined) return error.answer;
+  if (error instanceof InvalidBodyError) return error.message;
   if (status === 408) return messages.timeout;
   if (status === 413) return messages.tooLarge;
   if (status === 415) return 'Please send the request as JSON.';
@@ -93,6 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn', ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: defaultBodyLimit,
+    // Bodies are checked as sent: a number is not taken for a string, nothing is added or removed.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
     // Own server, so that the security headers are on the response before Fastify handles
     // the request, and so that every time-out is set in one place.
     serverFactory: (handler) => {

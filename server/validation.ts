@@ -1,26 +1,5 @@
 /** Checks of request bodies; every failure carries the text shown to the user. */
 
-export type Body = Record<string, unknown>;
-
-export function isBody(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The named keys when all are strings, otherwise undefined. */
-export function stringFields<K extends string>(
-  body: unknown,
-  keys: readonly K[],
-): Record<K, string> | undefined {
-  if (!isBody(body)) return undefined;
-  const fields = {} as Record<K, string>;
-  for (const key of keys) {
-    const value = body[key];
-    if (typeof value !== 'string') return undefined;
-    fields[key] = value;
-  }
-  return fields;
-}
-
 export const minPasswordLength = 8;
 const maxPasswordLength = 256;
 const maxNameLength = 100;

@@ -12,7 +12,7 @@ import { admittedBytes, messageAdmission } from '../messageAdmission';
 import { readMessageBody, type MessageBody } from '../messageBody';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
-import { stringFields } from '../validation';
+import { messageBody, type MessageFields } from './bodySchemas';
 
 /** Room for a 15 MB picture in Base64 (20 MiB) and the rest of the message. */
 export const messageBodyLimit = 22 * 1024 * 1024;
@@ -45,12 +45,11 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
     );
     scope.post(
       '/api/message',
-      { onRequest: [requireSession(sessions), admit], bodyLimit: messageBodyLimit },
+      { onRequest: [requireSession(sessions), admit], bodyLimit: messageBodyLimit, ...messageBody },
       async (request, reply) => {
         const body = request.body as MessageBody;
-        const fields = stringFields(body.fields, ['message', 'userId']);
-        if (!fields) return fail(reply, 400, messages.badRequest);
-        const { aiDescription, imageName } = body.fields;
+        const fields = body.fields as unknown as MessageFields;
+        const { aiDescription, imageName } = fields;
         const session = checkOwnAccount(request, reply, fields.userId);
         if (!session) return reply;
         const account = accounts.findById(session.userId);

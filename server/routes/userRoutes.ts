@@ -4,7 +4,8 @@ import { fail, messages } from '../answers';
 import { hashPassword } from '../passwords';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
-import { emailProblem, isBody, nameProblem, normalizeEmail, passwordProblem, stringFields } from '../validation';
+import { emailProblem, nameProblem, normalizeEmail, passwordProblem } from '../validation';
+import { preferencesBody, updateBody, type PreferencesBody, type UpdateBody } from './bodySchemas';
 
 export interface UserRouteOptions {
   accounts: AccountStore;
@@ -16,21 +17,17 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
   const { accounts, sessions } = options;
   const onRequest = requireSession(sessions);
 
-  app.post('/api/user/preferences', { onRequest }, async (request, reply) => {
-    const fields = stringFields(request.body, ['userId', 'aiDescription']);
-    if (!fields) return fail(reply, 400, messages.badRequest);
+  app.post<{ Body: PreferencesBody }>('/api/user/preferences', { onRequest, ...preferencesBody }, async (request, reply) => {
+    const fields = request.body;
     const session = checkOwnAccount(request, reply, fields.userId);
     if (!session) return reply;
     accounts.updateAiDescription(session.userId, fields.aiDescription);
     return reply.code(200).send({ success: true });
   });
 
-  app.post('/api/user/update', { onRequest }, async (request, reply) => {
-    const fields = stringFields(request.body, ['userId', 'name', 'email']);
-    const password = isBody(request.body) ? request.body.password : undefined;
-    if (!fields || (password !== undefined && typeof password !== 'string')) {
-      return fail(reply, 400, messages.badRequest);
-    }
+  app.post<{ Body: UpdateBody }>('/api/user/update', { onRequest, ...updateBody }, async (request, reply) => {
+    const fields = request.body;
+    const { password } = fields;
     const session = checkOwnAccount(request, reply, fields.userId);
     if (!session) return reply;
     const email = normalizeEmail(fields.email);
