@@ -2,11 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
-import {
-  askChatCompletions,
-  type ChatCompletionsSettings,
-} from '../assistant/chatCompletions';
-import { offlineReply } from '../assistant/offlineResponder';
+import { assistantReply } from '../assistant/assistantReply';
+import { ChatCompletionsError, type ChatCompletionsSettings } from '../assistant/chatCompletions';
 import type { Picture } from '../assistant/picture';
 import { admittedBytes, messageAdmission } from '../messageAdmission';
 import { readMessageBody, type MessageBody } from '../messageBody';
@@ -61,20 +58,11 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
           picture = { bytes: body.image, name: imageName ?? '' };
         }
 
-        if (!chatCompletions) {
-          const text = offlineReply({ message: fields.message, userName: account.name, picture });
-          return reply.code(200).send({ success: true, reply: text });
-        }
         try {
-          const text = await askChatCompletions(chatCompletions, {
-            message: fields.message,
-            // The app sends the description it keeps; after a fresh sign-in that is
-            // empty, so the one saved to the account stands in.
-            systemPrompt: aiDescription || account.aiDescription,
-            picture,
-          });
+          const text = await assistantReply(chatCompletions, { message: fields.message, picture, aiDescription: aiDescription ?? '', account });
           return reply.code(200).send({ success: true, reply: text });
         } catch (error) {
+          if (!(error instanceof ChatCompletionsError)) throw error;
           request.log.warn(`chat completions failed: ${(error as Error).message}`);
           return fail(reply, 502, messages.assistantUnavailable);
         }
