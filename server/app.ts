@@ -127,7 +127,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Expired sessions are deleted on a timer that does not keep the process alive.
-  const purge = setInterval(() => sessions.purgeExpired(), limits.sessionPurgeIntervalMs);
+  const purge = setInterval(() => {
+    try {
+      sessions.purgeExpired();
+    } catch (error) {
+      // Tried again at the next turn; a database that is busy for a moment stops nothing.
+      app.log.warn(`expired sessions not purged: ${(error as Error).message}`);
+    }
+  }, limits.sessionPurgeIntervalMs);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
@@ -153,7 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
     if (status >= 500 && !(error instanceof BodyError)) request.log.error({ err: error }, 'request failed');
-    if (error instanceof BodyError && status !== 400) {
+    if (error instanceof BodyError) {
       // The rest of the body is not read: the connection ends with the answer.
       reply.header('connection', 'close');
       if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
