@@ -49,7 +49,8 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
 
   app.post<{ Body: LoginBody }>('/api/login', { onRequest: limitAttempts, ...loginBody }, async (request, reply) => {
     const fields = request.body;
-    const account = accounts.findByEmail(normalizeEmail(fields.email));
+    // An account made before e-mails were normalized may be kept under its address as typed.
+    const account = accounts.findByEmail(normalizeEmail(fields.email)) ?? accounts.findByEmail(fields.email);
     if (!account) {
       await verifyAgainstDummy(fields.password);
       return fail(reply, 401, messages.wrongCredentials);

@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { hashPassword } from '../passwords';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -90,6 +93,25 @@ describe('e-mails that look alike', () => {
     const account = await server.register();
     const update = await server.post('/api/user/update', { userId: account.userId, name: 'A', email }, account.token);
     expect(update.body).toEqual({ success: false, message: 'Please enter a valid email address.' });
+  });
+
+  it('still sign in an account made before addresses were normalized, under its address as typed', async () => {
+    const legacy = 'ｌｅｇａｃｙ@example.tn';
+    const db = new Database(join(server.folder, 'db', 'nouvra.sqlite'));
+    try {
+      db.prepare('INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        'Old',
+        legacy,
+        legacy.toLowerCase(),
+        await hashPassword('old password'),
+        Date.now(),
+      );
+    } finally {
+      db.close();
+    }
+    const signIn = await server.post('/api/login', { email: legacy, password: 'old password' });
+    expect(signIn.status).toBe(200);
+    expect(signIn.body.name).toBe('Old');
   });
 
   it('keep an account from taking a look-alike of another one by changing its e-mail', async () => {
