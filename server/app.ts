@@ -147,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ClientAbortError) {
+    if (error instanceof ClientAbortError || (error.code === 'ECONNRESET' && request.raw.readableAborted)) {
       // Nobody is left to answer; nothing went wrong on this side.
       request.log.info('client aborted the upload');
       return reply.code(400).send();

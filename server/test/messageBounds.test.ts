@@ -244,7 +244,7 @@ describe('bounds on messages', () => {
 });
 
 describe('a client that aborts its upload', () => {
-  it('is logged at info, not as a failure of the server', async () => {
+  it.each(['/api/message', '/api/user/preferences'])('is logged at info on %s, not as a failure of the server', async (path) => {
     const lines: { level: number; msg: string }[] = [];
     const server = await startTestServer({ logLevel: 'info', logStream: { write: (line) => lines.push(JSON.parse(line)) } });
     try {
@@ -252,8 +252,8 @@ describe('a client that aborts its upload', () => {
       const socket = connect(Number(new URL(server.baseUrl).port), '127.0.0.1');
       socket.on('error', () => undefined);
       socket.write(
-        'POST /api/message HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-          `Authorization: Bearer ${account.token}\r\nContent-Length: 100000\r\n\r\n{"message":"abc`,
+        `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `Authorization: Bearer ${account.token}\r\nContent-Length: 60000\r\n\r\n{"message":"abc`,
       );
       const incoming = () => lines.filter((line) => line.msg === 'incoming request').length;
       await until(() => incoming() === 2);
