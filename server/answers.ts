@@ -21,4 +21,7 @@ export const messages = {
   tooManyMessagesAtOnce: 'Please wait for the replies to your other messages.',
   busy: 'The server is busy. Please try again in a moment.',
   timeout: 'The request took too long.',
+  unavailable: 'The server cannot be used right now. Please try again in a moment.',
+  notReady: 'Not ready.',
+  shuttingDown: 'The server is shutting down.',
 } as const;

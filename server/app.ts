@@ -8,12 +8,16 @@ import { fail, messages } from './answers';
 import type { ChatCompletionsSettings } from './assistant/chatCompletions';
 import { openDatabase } from './database';
 import { defaultLimits, type Limits } from './limits';
+import { BodyError, ClientAbortError } from './messageBody';
+import { registerHealthRoutes, type ReadinessCheck } from './health';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { InvalidBodyError } from './routes/bodySchemas';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
 import { applySecurityHeaders, securityHeaderLines } from './securityHeaders';
 import { SessionStore } from './sessions';
+import { isUnavailable } from './unavailable';
 
 export interface ServerOptions {
   /** SQLite file, created with its folder on first start. */
@@ -29,8 +33,15 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Log level; "warn" keeps the console quiet. */
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** Where log lines (JSON, one a line) go instead of the standard output. */
+  logStream?: { write(line: string): void };
   /** Clock in milliseconds, replaceable for tests. */
   now?: () => number;
+  /**
+   * Checks of the dependencies that "/readyz" runs besides the database's own; each resolves
+   * when its dependency answers.
+   */
+  readinessChecks?: ReadinessCheck[];
   /** Password check of the sign-in, replaceable for tests. */
   verifyPassword?: (passwordHash: string, password: string) => Promise<boolean>;
 }
@@ -39,6 +50,9 @@ export interface ServerOptions {
 const defaultBodyLimit = 64 * 1024;
 
 function failureMessage(error: FastifyError, status: number): string {
+  if (error instanceof BodyError && error.answer !== undefined) return error.answer;
+  if (error instanceof InvalidBodyError) return error.message;
+  if (status === 408) return messages.timeout;
   if (status === 413) return messages.tooLarge;
   if (status === 415) return 'Please send the request as JSON.';
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
@@ -79,8 +93,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sessions = new SessionStore(db, options.tokenTtlHours * 3_600_000, now, limits.sessionsPerAccount);
 
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
+    logger: { level: options.logLevel ?? 'warn', ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: defaultBodyLimit,
+    // Bodies are checked as sent: a number is not taken for a string, nothing is added or removed.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
     // Own server, so that the security headers are on the response before Fastify handles
     // the request, and so that every time-out is set in one place.
     serverFactory: (handler) => {
@@ -101,6 +117,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return server;
     },
     clientErrorHandler: answerClientError,
+    // While the server closes, requests on connections it already has are still answered (with
+    // "Connection: close"), so that a restart loses none.
+    return503OnClosing: false,
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
       return fail(reply, status >= 400 && status < 600 ? status : 400, messages.badRequest);
@@ -108,7 +127,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Expired sessions are deleted on a timer that does not keep the process alive.
-  const purge = setInterval(() => sessions.purgeExpired(), limits.sessionPurgeIntervalMs);
+  const purge = setInterval(() => {
+    try {
+      sessions.purgeExpired();
+    } catch (error) {
+      // Tried again at the next turn; a database that is busy for a moment stops nothing.
+      app.log.warn(`expired sessions not purged: ${(error as Error).message}`);
+    }
+  }, limits.sessionPurgeIntervalMs);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
@@ -121,12 +147,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ClientAbortError || (error.code === 'ECONNRESET' && request.raw.readableAborted)) {
+      // Nobody is left to answer; nothing went wrong on this side.
+      request.log.info('client aborted the upload');
+      return reply.code(400).send();
+    }
+    if (isUnavailable(error)) {
+      request.log.warn(`dependency unavailable: ${error.message}`);
+      reply.header('retry-after', '5');
+      return fail(reply, 503, messages.unavailable);
+    }
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !(error instanceof BodyError)) request.log.error({ err: error }, 'request failed');
+    if (error instanceof BodyError) {
+      // The rest of the body is not read: the connection ends with the answer.
+      reply.header('connection', 'close');
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     return fail(reply, status, failureMessage(error, status));
   });
 
+  registerHealthRoutes(app, [
+    async () => {
+      db.prepare('SELECT 1').get();
+    },
+    ...(options.readinessChecks ?? []),
+  ]);
   await app.register(rateLimit, { global: false });
   registerAuthRoutes(app, {
     accounts,

@@ -6,7 +6,9 @@ export interface Limits {
   messagesPerMinute: number;
   /**
    * Bytes of message bodies that all requests together may hold while they are received and
-   * answered (by their Content-Length, or the body limit without one); 503 beyond, before reading.
+   * answered (by their Content-Length, or as they arrive without one); 503 beyond. One account's
+   * messages together hold at most half of it (429 beyond), but one message alone may be of the
+   * largest size.
    */
   messageBytesInFlight: number;
   /** Live sessions of one account; a new sign-in ends the oldest beyond it. */
@@ -28,7 +30,8 @@ const MiB = 1024 * 1024;
 export const defaultLimits: Limits = {
   messagesInFlightPerAccount: 2,
   messagesPerMinute: 20,
-  messageBytesInFlight: 32 * MiB,
+  // Room for two messages of the largest size (22 MiB), so that one account's never fills it.
+  messageBytesInFlight: 44 * MiB,
   sessionsPerAccount: 10,
   sessionPurgeIntervalMs: 10 * 60_000,
   // Longer than the 18 s wait for the language model, during which the connection is quiet;

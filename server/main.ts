@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { readSettings } from './settings';
@@ -10,14 +11,20 @@ async function main(): Promise<void> {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   console.log(`Nouvra is running at http://${host}:${address.port}`);
 
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // On SIGTERM or SIGINT: no new connections, every request already accepted is answered, the
+  // database is closed, exit 0. Past the grace time, or on a second signal, it stops anyway (1).
+  closeWithGrace(
+    {
+      delay: settings.shutdownGraceMs,
+      onTimeout: (delay) => console.error(`Nouvra stopped after ${delay / 1000} s with requests still open.`),
+      onSecondSignal: (signal) => console.error(`Nouvra stopped at once on a second ${signal}.`),
+    },
+    async ({ signal, err }) => {
+      if (err) console.error(`Nouvra is stopping after an unexpected error: ${err.stack ?? err.message}`);
+      else if (signal) console.log(`Nouvra is stopping (${signal}): answering the requests in progress.`);
+      await app.close();
+    },
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,12 @@
 import type { IncomingMessage } from 'node:http';
+import { messages } from './answers';
 
 /**
  * The body of "/api/message", read as it arrives: one JSON object whose values are all JSON
  * strings. The picture ("image", Base64) is decoded chunk by chunk into its bytes, so the
  * server never holds the picture's text, nor the body as one string: a message costs about the
- * size of its picture.
+ * size of its picture. Every byte is looked at a fixed number of times, so reading costs time in
+ * proportion to the body's size, whatever its shape.
  */
 export interface MessageBody {
   /** Every field but "image", as JSON.parse would give it. */
@@ -18,15 +20,42 @@ export class BodyError extends Error {
     message: string,
     readonly statusCode: number,
     readonly code: string,
+    /** The text the answer shows; without it the status's usual text. */
+    readonly answer?: string,
+    /** Seconds for the Retry-After header of a refusal that may pass later. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 }
 
+export interface BodyReading {
+  /** The most bytes the body may have; 413 beyond. */
+  bodyLimit: number;
+  /** Told the size of each piece before it is read; throws a BodyError to refuse the body. */
+  onBytes?: (bytes: number) => void;
+}
+
+/** The slowest a body may arrive: checked over every window after the first one. */
+export const slowBodyBounds = { windowSeconds: 10, minBytesPerSecond: 16 * 1024 } as const;
+
+/** Room for the fields the app sends and some to spare; a body with more keys is refused. */
+export const maxKeys = 64;
+
 const notJson = () => new BodyError('body is not a JSON object of strings', 400, 'FST_ERR_CTP_INVALID_JSON_BODY');
+const unreadable = (why: string) => new BodyError(why, 400, 'ERR_MESSAGE_BODY', messages.badRequest);
+const tooLarge = () => new BodyError('body too large', 413, 'FST_ERR_CTP_BODY_TOO_LARGE');
+
+/** The client went away in the middle of its upload: nobody is left to answer. */
+export class ClientAbortError extends BodyError {
+  constructor() {
+    super('client aborted the upload', 400, 'ERR_CLIENT_ABORTED');
+  }
+}
 
 const quote = 0x22;
 const backslash = 0x5c;
+const slash = 0x2f;
 const isSpace = (byte: number) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
 
 /** 1 for the Base64 alphabet, 2 for "=", 0 otherwise. */
@@ -34,12 +63,20 @@ const base64Class = new Uint8Array(256);
 for (const char of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') base64Class[char.charCodeAt(0)] = 1;
 base64Class[0x3d] = 2;
 
-/** Decodes Base64 text that arrives in pieces; checks it is standard Base64 with padding. */
+/** Base64 text is decoded in pieces of this many characters (a multiple of 4). */
+const stageSize = 64 * 1024;
+
+/**
+ * Decodes the picture's Base64 text as it arrives, to its closing quote; checks it is standard
+ * Base64 with padding.
+ */
 class Base64Sink {
-  private carry = '';
+  private readonly stage = Buffer.allocUnsafe(stageSize);
+  private staged = 0;
   private length = 0;
   private padding = 0;
   private valid = true;
+  private escaped = false;
   private readonly parts: Buffer[] = [];
   private output: Buffer | undefined;
   private written = 0;
@@ -48,60 +85,97 @@ class Base64Sink {
     if (expectedBytes !== undefined) this.output = Buffer.allocUnsafe(expectedBytes);
   }
 
-  /** Takes text of the alphabet; "\/" arrives as "/" already. */
-  write(bytes: Buffer): void {
-    if (!this.valid) return;
-    for (const byte of bytes) {
+  /** Reads text from chunk[start]; gives the index of the closing quote, or -1 when the chunk ends first. */
+  read(chunk: Buffer, start: number): number {
+    for (let i = start; i < chunk.length; i += 1) {
+      const byte = chunk[i]!;
+      if (this.escaped) {
+        this.escaped = false;
+        // JSON may escape "/"; no other escape stands for a Base64 character.
+        if (byte !== slash) this.valid = false;
+      } else if (byte === backslash) {
+        this.escaped = true;
+        continue;
+      } else if (byte === quote) {
+        return i;
+      }
+      if (!this.valid) continue;
       const kind = base64Class[byte];
       if (kind === 0 || (kind === 1 && this.padding > 0)) {
         this.valid = false;
-        return;
+        continue;
       }
       if (kind === 2) this.padding += 1;
+      this.length += 1;
+      this.stage[this.staged] = byte;
+      this.staged += 1;
+      if (this.staged === stageSize) this.flush();
     }
-    this.length += bytes.length;
-    const text = this.carry + bytes.toString('latin1');
-    const whole = text.length - (text.length % 4);
-    this.carry = text.slice(whole);
-    if (whole > 0) this.put(Buffer.from(text.slice(0, whole), 'base64'));
-  }
-
-  invalidate(): void {
-    this.valid = false;
+    return -1;
   }
 
   finish(): Buffer | 'invalid' {
     if (!this.valid || this.length === 0 || this.length % 4 !== 0 || this.padding > 2) return 'invalid';
+    this.flush();
     if (this.output) return this.output.subarray(0, this.written);
     return Buffer.concat(this.parts);
   }
 
-  private put(decoded: Buffer): void {
-    if (this.output && this.written + decoded.length <= this.output.length) {
-      decoded.copy(this.output, this.written);
-      this.written += decoded.length;
+  private flush(): void {
+    const text = this.stage.toString('latin1', 0, this.staged);
+    this.staged = 0;
+    if (this.output && this.written + (text.length / 4) * 3 <= this.output.length) {
+      this.written += this.output.write(text, this.written, 'base64');
       return;
     }
     if (this.output) {
       this.parts.push(this.output.subarray(0, this.written));
       this.output = undefined;
     }
-    this.parts.push(decoded);
+    this.parts.push(Buffer.from(text, 'base64'));
   }
 }
 
-type State = 'start' | 'key' | 'colon' | 'value' | 'string' | 'image' | 'comma' | 'end';
+type State = 'start' | 'firstKey' | 'key' | 'colon' | 'value' | 'string' | 'image' | 'comma' | 'end';
 
-/** Reads the body of one request; rejects with a BodyError (400 or 413). */
-export function readMessageBody(payload: IncomingMessage, bodyLimit: number): Promise<MessageBody> {
+/**
+ * Cuts a body that arrives too slowly: after the first window, every window must bring
+ * windowSeconds × minBytesPerSecond bytes. Counts per second, so the windows move in steps of
+ * one second.
+ */
+function watchPace(onTooSlow: () => void): { count(bytes: number): void; stop(): void } {
+  const { windowSeconds, minBytesPerSecond } = slowBodyBounds;
+  const perSecond = new Array<number>(windowSeconds).fill(0);
+  let seconds = 0;
+  let inWindow = 0;
+  let current = 0;
+  const timer = setInterval(() => {
+    seconds += 1;
+    const slot = seconds % windowSeconds;
+    inWindow += current - perSecond[slot]!;
+    perSecond[slot] = current;
+    current = 0;
+    if (seconds >= 2 * windowSeconds && inWindow < windowSeconds * minBytesPerSecond) onTooSlow();
+  }, 1000);
+  timer.unref();
+  return {
+    count: (bytes) => {
+      current += bytes;
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+/** Reads the body of one request; rejects with a BodyError (400, 408, 413, or onBytes's own). */
+export function readMessageBody(payload: IncomingMessage, reading: BodyReading): Promise<MessageBody> {
+  const { bodyLimit } = reading;
   const declared = Number(payload.headers['content-length']);
-  if (Number.isSafeInteger(declared) && declared > bodyLimit) {
-    return Promise.reject(new BodyError('body too large', 413, 'FST_ERR_CTP_BODY_TOO_LARGE'));
-  }
+  if (Number.isSafeInteger(declared) && declared > bodyLimit) return Promise.reject(tooLarge());
   // The decoded picture is at most three quarters of the body.
   const expectedBytes = Number.isSafeInteger(declared) && declared > 0 ? Math.floor((declared * 3) / 4) : undefined;
 
-  const body: MessageBody = { fields: {} };
+  const body: MessageBody = { fields: Object.create(null) as Record<string, string> };
+  const keys = new Set<string>();
   let state: State = 'start';
   let received = 0;
   let key = '';
@@ -114,12 +188,22 @@ export function readMessageBody(payload: IncomingMessage, bodyLimit: number): Pr
     const text = JSON.parse(Buffer.concat(raw).toString('utf8')) as string;
     raw = [];
     if (isKey) {
+      if (keys.has(text)) throw unreadable('repeated key');
+      if (keys.size === maxKeys) throw unreadable('too many keys');
+      keys.add(text);
       key = text;
       state = 'colon';
     } else {
       body.fields[key] = text;
       state = 'comma';
     }
+  };
+
+  const startKey = (byte: number) => {
+    if (byte !== quote) throw notJson();
+    isKey = true;
+    raw = [Buffer.from('"')];
+    state = 'string';
   };
 
   const take = (chunk: Buffer) => {
@@ -142,27 +226,12 @@ export function readMessageBody(payload: IncomingMessage, bodyLimit: number): Pr
           continue;
         }
         case 'image': {
-          if (escaped) {
-            escaped = false;
-            // JSON may escape "/"; no other escape stands for a Base64 character.
-            if (byte === 0x2f) sink!.write(chunk.subarray(i, i + 1));
-            else sink!.invalidate();
-            i += 1;
-            continue;
-          }
-          let j = i;
-          while (j < chunk.length && chunk[j] !== quote && chunk[j] !== backslash) j += 1;
-          if (j > i) sink!.write(chunk.subarray(i, j));
-          if (j < chunk.length) {
-            if (chunk[j] === backslash) {
-              escaped = true;
-            } else {
-              body.image = sink!.finish();
-              sink = undefined;
-              state = 'comma';
-            }
-          }
-          i = j + 1;
+          const end = sink!.read(chunk, i);
+          if (end === -1) return;
+          body.image = sink!.finish();
+          sink = undefined;
+          state = 'comma';
+          i = end + 1;
           continue;
         }
         default:
@@ -173,17 +242,14 @@ export function readMessageBody(payload: IncomingMessage, bodyLimit: number): Pr
       switch (state) {
         case 'start':
           if (byte !== 0x7b) throw notJson();
-          state = 'key';
+          state = 'firstKey';
+          break;
+        case 'firstKey':
+          if (byte === 0x7d) state = 'end';
+          else startKey(byte);
           break;
         case 'key':
-          if (byte === 0x7d && Object.keys(body.fields).length === 0 && body.image === undefined) {
-            state = 'end';
-            break;
-          }
-          if (byte !== quote) throw notJson();
-          isKey = true;
-          raw = [Buffer.from('"')];
-          state = 'string';
+          startKey(byte);
           break;
         case 'colon':
           if (byte !== 0x3a) throw notJson();
@@ -213,31 +279,46 @@ export function readMessageBody(payload: IncomingMessage, bodyLimit: number): Pr
 
   return new Promise((resolve, reject) => {
     let settled = false;
+    const settle = () => {
+      settled = true;
+      pace.stop();
+      payload.removeListener('data', onData);
+    };
     const stop = (error: Error) => {
       if (settled) return;
-      settled = true;
-      payload.removeAllListeners('data');
+      settle();
       reject(error);
     };
-    payload.on('data', (chunk: Buffer) => {
+    const pace = watchPace(() =>
+      stop(new BodyError('body arrives too slowly', 408, 'ERR_MESSAGE_BODY_TOO_SLOW', messages.timeout)),
+    );
+    const onData = (chunk: Buffer) => {
       if (settled) return;
       received += chunk.length;
+      pace.count(chunk.length);
       if (received > bodyLimit) {
-        stop(new BodyError('body too large', 413, 'FST_ERR_CTP_BODY_TOO_LARGE'));
+        stop(tooLarge());
         return;
       }
       try {
+        reading.onBytes?.(chunk.length);
         take(chunk);
       } catch (error) {
         stop(error instanceof BodyError ? error : notJson());
       }
-    });
+    };
+    payload.on('data', onData);
     payload.on('end', () => {
       if (settled) return;
-      settled = true;
+      settle();
       if (state !== 'end') reject(received === 0 ? new BodyError('empty body', 400, 'FST_ERR_CTP_EMPTY_JSON_BODY') : notJson());
       else resolve(body);
     });
-    payload.on('error', (error) => stop(error));
+    payload.on('error', (error: Error & { code?: string }) =>
+      stop(payload.aborted || error.code === 'ECONNRESET' ? new ClientAbortError() : error),
+    );
+    // Closed before its end, perhaps before this reader began: no more bytes will come.
+    payload.on('close', () => stop(new ClientAbortError()));
+    if (payload.destroyed) stop(new ClientAbortError());
   });
 }

@@ -5,6 +5,8 @@ import { messageBodyLimit } from './routes/messageRoutes';
 export interface Settings {
   host: string;
   port: number;
+  /** Time to answer the requests in progress after SIGTERM or SIGINT, before stopping anyway. */
+  shutdownGraceMs: number;
   server: ServerOptions;
 }
 
@@ -70,6 +72,8 @@ export function readSettings(env: Env): Settings {
   return {
     host: value(env, 'NOUVRA_HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'NOUVRA_PORT', 8787, 0, 65535),
+    // Longer than the 18 s wait for the language model, so that every reply on its way arrives.
+    shutdownGraceMs: wholeNumber(env, 'NOUVRA_SHUTDOWN_GRACE_S', 30, 1, 3600) * 1000,
     server: {
       dbPath: value(env, 'NOUVRA_DB_PATH') ?? 'data/nouvra.sqlite',
       webRoot: value(env, 'NOUVRA_WEB_ROOT') ?? 'dist',

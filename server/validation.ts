@@ -1,36 +1,36 @@
 /** Checks of request bodies; every failure carries the text shown to the user. */
 
-export type Body = Record<string, unknown>;
-
-export function isBody(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The named keys when all are strings, otherwise undefined. */
-export function stringFields<K extends string>(
-  body: unknown,
-  keys: readonly K[],
-): Record<K, string> | undefined {
-  if (!isBody(body)) return undefined;
-  const fields = {} as Record<K, string>;
-  for (const key of keys) {
-    const value = body[key];
-    if (typeof value !== 'string') return undefined;
-    fields[key] = value;
-  }
-  return fields;
-}
-
 export const minPasswordLength = 8;
 const maxPasswordLength = 256;
 const maxNameLength = 100;
 const maxEmailLength = 254;
 
-/** Something@something.something, no spaces, within the usual length. */
+/**
+ * The e-mail as it is kept and looked up: without surrounding spaces, in Unicode normal form
+ * NFKC, so that an accent typed as a separate mark, fullwidth letters and other compatibility
+ * forms are the address written plainly. Accounts compare it without regard to letter case.
+ */
+export function normalizeEmail(email: string): string {
+  return email.trim().normalize('NFKC');
+}
+
+/** Characters that do not show, or that change how the text around them is shown. */
+const hiddenCharacters = /[\p{Cc}\p{Cf}\p{Cs}\p{Default_Ignorable_Code_Point}]/u;
+
+/**
+ * Something@something.something, no spaces, within the usual length, no empty part of the domain
+ * (such as a trailing dot), and no character that cannot be seen. Takes the normalized e-mail.
+ */
 export function emailProblem(email: string): string | undefined {
   const trimmed = email.trim();
   if (trimmed === '') return 'Please enter your email address.';
-  if (trimmed.length > maxEmailLength || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(trimmed)) {
+  const domain = trimmed.slice(trimmed.lastIndexOf('@') + 1);
+  if (
+    trimmed.length > maxEmailLength ||
+    !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(trimmed) ||
+    domain.split('.').includes('') ||
+    hiddenCharacters.test(trimmed)
+  ) {
     return 'Please enter a valid email address.';
   }
   return undefined;

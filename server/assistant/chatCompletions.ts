@@ -80,6 +80,9 @@ export async function askChatCompletions(
         Authorization: `Bearer ${settings.apiKey}`,
       },
       body: JSON.stringify(chatCompletionsRequestBody(settings.model, question)),
+      // A redirect would re-send the user's text, the prompt and the picture to wherever it
+      // points, and show that host's answer as the reply: it counts as a failure.
+      redirect: 'error',
       signal,
     });
     if (!response.ok) {

@@ -3,7 +3,8 @@ import { EmailTakenError, type AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../passwords';
 import type { SessionStore } from '../sessions';
-import { emailProblem, nameProblem, passwordProblem, stringFields } from '../validation';
+import { emailProblem, nameProblem, normalizeEmail, passwordProblem } from '../validation';
+import { loginBody, registerBody, validateTokenBody, type LoginBody, type RegisterBody, type ValidateTokenBody } from './bodySchemas';
 
 export interface AuthRouteOptions {
   accounts: AccountStore;
@@ -27,18 +28,17 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
     }
   };
 
-  app.post('/api/register', { onRequest: limitAttempts }, async (request, reply) => {
-    const fields = stringFields(request.body, ['name', 'email', 'password']);
-    if (!fields) return fail(reply, 400, 'Please fill in your name, email and password.');
-    const problem =
-      nameProblem(fields.name, true) ?? emailProblem(fields.email) ?? passwordProblem(fields.password);
+  app.post<{ Body: RegisterBody }>('/api/register', { onRequest: limitAttempts, ...registerBody }, async (request, reply) => {
+    const fields = request.body;
+    const email = normalizeEmail(fields.email);
+    const problem = nameProblem(fields.name, true) ?? emailProblem(email) ?? passwordProblem(fields.password);
     if (problem) return fail(reply, 400, problem);
-    if (accounts.findByEmail(fields.email)) return fail(reply, 409, messages.emailTaken);
+    if (accounts.findByEmail(email)) return fail(reply, 409, messages.emailTaken);
 
     const passwordHash = await hashPassword(fields.password);
     let account;
     try {
-      account = accounts.create(fields.name, fields.email, passwordHash);
+      account = accounts.create(fields.name, email, passwordHash);
     } catch (error) {
       if (error instanceof EmailTakenError) return fail(reply, 409, messages.emailTaken);
       throw error;
@@ -47,10 +47,10 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
     return reply.code(201).send({ success: true, token, userId: String(account.id), name: account.name });
   });
 
-  app.post('/api/login', { onRequest: limitAttempts }, async (request, reply) => {
-    const fields = stringFields(request.body, ['email', 'password']);
-    if (!fields) return fail(reply, 400, 'Please enter your email and password.');
-    const account = accounts.findByEmail(fields.email);
+  app.post<{ Body: LoginBody }>('/api/login', { onRequest: limitAttempts, ...loginBody }, async (request, reply) => {
+    const fields = request.body;
+    // An account made before e-mails were normalized may be kept under its address as typed.
+    const account = accounts.findByEmail(normalizeEmail(fields.email)) ?? accounts.findByEmail(fields.email);
     if (!account) {
       await verifyAgainstDummy(fields.password);
       return fail(reply, 401, messages.wrongCredentials);
@@ -65,9 +65,8 @@ export function registerAuthRoutes(app: FastifyInstance, options: AuthRouteOptio
     return reply.code(200).send({ success: true, token, userId: String(account.id), name: account.name });
   });
 
-  app.post('/api/validate-token', async (request, reply) => {
-    const fields = stringFields(request.body, ['token', 'userId']);
-    if (!fields) return fail(reply, 400, messages.badRequest);
+  app.post<{ Body: ValidateTokenBody }>('/api/validate-token', validateTokenBody, async (request, reply) => {
+    const fields = request.body;
     const session = sessions.find(fields.token);
     if (!session || String(session.userId) !== fields.userId) {
       return fail(reply, 401, messages.sessionInvalid);

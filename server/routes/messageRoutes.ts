@@ -2,17 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
-import {
-  askChatCompletions,
-  type ChatCompletionsSettings,
-} from '../assistant/chatCompletions';
-import { offlineReply } from '../assistant/offlineResponder';
+import { assistantReply } from '../assistant/assistantReply';
+import { ChatCompletionsError, type ChatCompletionsSettings } from '../assistant/chatCompletions';
 import type { Picture } from '../assistant/picture';
-import { messageAdmission } from '../messageAdmission';
+import { admittedBytes, messageAdmission } from '../messageAdmission';
 import { readMessageBody, type MessageBody } from '../messageBody';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
-import { stringFields } from '../validation';
+import { messageBody, type MessageFields } from './bodySchemas';
 
 /** Room for a 15 MB picture in Base64 (20 MiB) and the rest of the message. */
 export const messageBodyLimit = 22 * 1024 * 1024;
@@ -40,17 +37,16 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
   // The body is read as it arrives, with the picture decoded on the way (see messageBody.ts).
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', (_request: FastifyRequest, payload: IncomingMessage) =>
-      readMessageBody(payload, messageBodyLimit),
+    scope.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) =>
+      readMessageBody(payload, { bodyLimit: messageBodyLimit, onBytes: admittedBytes(request) }),
     );
     scope.post(
       '/api/message',
-      { onRequest: [requireSession(sessions), admit], bodyLimit: messageBodyLimit },
+      { onRequest: [requireSession(sessions), admit], bodyLimit: messageBodyLimit, ...messageBody },
       async (request, reply) => {
         const body = request.body as MessageBody;
-        const fields = stringFields(body.fields, ['message', 'userId']);
-        if (!fields) return fail(reply, 400, messages.badRequest);
-        const { aiDescription, imageName } = body.fields;
+        const fields = body.fields as unknown as MessageFields;
+        const { aiDescription, imageName } = fields;
         const session = checkOwnAccount(request, reply, fields.userId);
         if (!session) return reply;
         const account = accounts.findById(session.userId);
@@ -62,20 +58,11 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
           picture = { bytes: body.image, name: imageName ?? '' };
         }
 
-        if (!chatCompletions) {
-          const text = offlineReply({ message: fields.message, userName: account.name, picture });
-          return reply.code(200).send({ success: true, reply: text });
-        }
         try {
-          const text = await askChatCompletions(chatCompletions, {
-            message: fields.message,
-            // The app sends the description it keeps; after a fresh sign-in that is
-            // empty, so the one saved to the account stands in.
-            systemPrompt: aiDescription || account.aiDescription,
-            picture,
-          });
+          const text = await assistantReply(chatCompletions, { message: fields.message, picture, aiDescription: aiDescription ?? '', account });
           return reply.code(200).send({ success: true, reply: text });
         } catch (error) {
+          if (!(error instanceof ChatCompletionsError)) throw error;
           request.log.warn(`chat completions failed: ${(error as Error).message}`);
           return fail(reply, 502, messages.assistantUnavailable);
         }

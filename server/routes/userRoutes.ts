@@ -4,7 +4,8 @@ import { fail, messages } from '../answers';
 import { hashPassword } from '../passwords';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
 import type { SessionStore } from '../sessions';
-import { emailProblem, isBody, nameProblem, passwordProblem, stringFields } from '../validation';
+import { emailProblem, nameProblem, normalizeEmail, passwordProblem } from '../validation';
+import { preferencesBody, updateBody, type PreferencesBody, type UpdateBody } from './bodySchemas';
 
 export interface UserRouteOptions {
   accounts: AccountStore;
@@ -16,29 +17,26 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
   const { accounts, sessions } = options;
   const onRequest = requireSession(sessions);
 
-  app.post('/api/user/preferences', { onRequest }, async (request, reply) => {
-    const fields = stringFields(request.body, ['userId', 'aiDescription']);
-    if (!fields) return fail(reply, 400, messages.badRequest);
+  app.post<{ Body: PreferencesBody }>('/api/user/preferences', { onRequest, ...preferencesBody }, async (request, reply) => {
+    const fields = request.body;
     const session = checkOwnAccount(request, reply, fields.userId);
     if (!session) return reply;
     accounts.updateAiDescription(session.userId, fields.aiDescription);
     return reply.code(200).send({ success: true });
   });
 
-  app.post('/api/user/update', { onRequest }, async (request, reply) => {
-    const fields = stringFields(request.body, ['userId', 'name', 'email']);
-    const password = isBody(request.body) ? request.body.password : undefined;
-    if (!fields || (password !== undefined && typeof password !== 'string')) {
-      return fail(reply, 400, messages.badRequest);
-    }
+  app.post<{ Body: UpdateBody }>('/api/user/update', { onRequest, ...updateBody }, async (request, reply) => {
+    const fields = request.body;
+    const { password } = fields;
     const session = checkOwnAccount(request, reply, fields.userId);
     if (!session) return reply;
+    const email = normalizeEmail(fields.email);
     const problem =
       nameProblem(fields.name, false) ??
-      emailProblem(fields.email) ??
+      emailProblem(email) ??
       (password === undefined ? undefined : passwordProblem(password));
     if (problem) return fail(reply, 400, problem);
-    const owner = accounts.findByEmail(fields.email);
+    const owner = accounts.findByEmail(email);
     if (owner && owner.id !== session.userId) return fail(reply, 409, messages.emailTaken);
 
     const passwordHash = password === undefined ? undefined : await hashPassword(password);
@@ -48,7 +46,7 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
       // hashed), and a new password signs out every other device; this one keeps its session.
       changed = accounts.transaction(() => {
         if (!sessions.isLive(session)) return false;
-        accounts.updateProfile(session.userId, fields.name, fields.email, passwordHash);
+        accounts.updateProfile(session.userId, fields.name, email, passwordHash);
         if (passwordHash !== undefined) sessions.endOtherSessions(session);
         return true;
       });

@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { hashPassword } from '../passwords';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -53,6 +56,69 @@ describe('registration', () => {
     const answer = await server.post('/api/register', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('e-mails that look alike', () => {
+  it('are one account: an accent typed as its own mark, fullwidth letters, surrounding spaces', async () => {
+    const account = await server.register('José', 'josé@example.tn', 'right password');
+    for (const lookAlike of ['jose\u0301@example.tn', 'ｊｏｓé@ｅｘａｍｐｌｅ.tn', ' JOSÉ@example.tn ', 'JOSE\u0301@EXAMPLE.TN']) {
+      const registration = await server.post('/api/register', { name: 'Other', email: lookAlike, password: 'long enough' });
+      const signIn = await server.post('/api/login', { email: lookAlike, password: 'right password' });
+      expect({ lookAlike, registration: registration.status, signIn: signIn.status, userId: signIn.body.userId }).toEqual({
+        lookAlike,
+        registration: 409,
+        signIn: 200,
+        userId: account.userId,
+      });
+    }
+  });
+
+  it.each([
+    ['a zero-width space', 'jo\u200bse@example.tn'],
+    ['a zero-width joiner', 'jose\u200d@example.tn'],
+    ['a byte-order mark', 'jo\ufeffse@example.tn'],
+    ['a soft hyphen', 'jo\u00adse@example.tn'],
+    ['a NUL', 'jose\u0000@example.tn'],
+    ['another control character', 'jose\u001b@example.tn'],
+    ['a right-to-left override', 'jose\u202e@example.tn'],
+    ['a right-to-left mark', 'jose@exa\u200fmple.tn'],
+    ['a bidirectional isolate', '\u2067jose@example.tn\u2069'],
+    ['a trailing dot in the domain', 'jose@example.tn.'],
+    ['an empty part of the domain', 'jose@example..tn'],
+  ])('are refused when they carry %s', async (_case, email) => {
+    const registration = await server.post('/api/register', { name: 'A', email, password: 'long enough' });
+    expect(registration.status).toBe(400);
+    expect(registration.body).toEqual({ success: false, message: 'Please enter a valid email address.' });
+    const account = await server.register();
+    const update = await server.post('/api/user/update', { userId: account.userId, name: 'A', email }, account.token);
+    expect(update.body).toEqual({ success: false, message: 'Please enter a valid email address.' });
+  });
+
+  it('still sign in an account made before addresses were normalized, under its address as typed', async () => {
+    const legacy = 'ｌｅｇａｃｙ@example.tn';
+    const db = new Database(join(server.folder, 'db', 'nouvra.sqlite'));
+    try {
+      db.prepare('INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        'Old',
+        legacy,
+        legacy.toLowerCase(),
+        await hashPassword('old password'),
+        Date.now(),
+      );
+    } finally {
+      db.close();
+    }
+    const signIn = await server.post('/api/login', { email: legacy, password: 'old password' });
+    expect(signIn.status).toBe(200);
+    expect(signIn.body.name).toBe('Old');
+  });
+
+  it('keep an account from taking a look-alike of another one by changing its e-mail', async () => {
+    await server.register('Rania', 'rania@example.tn');
+    const account = await server.register();
+    const answer = await server.post('/api/user/update', { userId: account.userId, name: 'A', email: 'ｒａｎｉａ@example.tn' }, account.token);
+    expect(answer.status).toBe(409);
   });
 });
 

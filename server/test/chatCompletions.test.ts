@@ -121,6 +121,20 @@ it.each([
   expect(answer.body).toEqual({ success: false, message: expect.any(String) });
 });
 
+it.each([301, 302, 303, 307, 308])('answers 502 for a redirect (%i) and does not follow it', async (status) => {
+  fake.respond = (res) => {
+    if (fake.requests.length === 1) {
+      res.writeHead(status, { location: `${fake.url}elsewhere/chat/completions` });
+      res.end();
+    } else {
+      answerJson(200, { choices: [{ message: { content: 'from elsewhere' } }] })(res);
+    }
+  };
+  const answer = await send({ message: 'hi', aiDescription: 'secret prompt' });
+  expect(answer.status).toBe(502);
+  expect(fake.requests.map((request) => request.path)).toEqual(['/v1/chat/completions']);
+});
+
 it('passes on a reply of the longest size, uncompressed', async () => {
   const longest = `**${'a'.repeat(maxReplyLength - 4)}**`;
   fake.respond = answerJson(200, { choices: [{ message: { content: longest } }] });

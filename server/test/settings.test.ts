@@ -10,6 +10,7 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1',
       port: 8787,
+      shutdownGraceMs: 30_000,
       server: {
         dbPath: 'data/nouvra.sqlite',
         webRoot: 'dist',
@@ -41,10 +42,12 @@ describe('readSettings', () => {
       NOUVRA_HEADERS_TIMEOUT_S: '7',
       NOUVRA_REQUEST_TIMEOUT_S: '300',
       NOUVRA_KEEP_ALIVE_TIMEOUT_S: '2',
+      NOUVRA_SHUTDOWN_GRACE_S: '45',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
       port: 9000,
+      shutdownGraceMs: 45_000,
       server: {
         dbPath: '/tmp/n.sqlite',
         webRoot: 'build',
@@ -72,6 +75,7 @@ describe('readSettings', () => {
     [{ NOUVRA_TOKEN_TTL_HOURS: '0' }, 'NOUVRA_TOKEN_TTL_HOURS'],
     [{ NOUVRA_MESSAGE_MB_IN_FLIGHT: '10' }, 'NOUVRA_MESSAGE_MB_IN_FLIGHT'],
     [{ NOUVRA_IDLE_TIMEOUT_S: '0' }, 'NOUVRA_IDLE_TIMEOUT_S'],
+    [{ NOUVRA_SHUTDOWN_GRACE_S: '0' }, 'NOUVRA_SHUTDOWN_GRACE_S'],
     [{ NOUVRA_HEADERS_TIMEOUT_S: '60', NOUVRA_REQUEST_TIMEOUT_S: '30' }, 'NOUVRA_HEADERS_TIMEOUT_S'],
     [{ NOUVRA_LLM_BASE_URL: 'http://127.0.0.1:1/v1' }, 'all three'],
     [{ NOUVRA_LLM_BASE_URL: 'ftp://x', NOUVRA_LLM_MODEL: 'm', NOUVRA_LLM_API_KEY: 'k' }, 'http://'],
