@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { ValidationOutcome } from '../api/backendApi';
+import type { ValidationOutcome } from '../api/backendClient';
 import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
 import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';

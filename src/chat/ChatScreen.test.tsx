@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Activity } from 'react';
 import { FlatList, Modal, Platform, Share } from 'react-native';
 
-import { createBackendApi, type MessageOutcome, type MessageRequest } from '../api/backendApi';
+import { createBackendApi, type MessageOutcome, type MessageRequest } from '../api/backendClient';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
 import { colors } from '../theme/colors';
 import type { PickedPicture } from '../platform/imagePicker';

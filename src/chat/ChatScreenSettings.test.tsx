@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { MessageOutcome, MessageRequest } from '../api/backendApi';
+import type { MessageOutcome, MessageRequest } from '../api/backendClient';
 import { resetSessionStore, seedSession } from '../../test/support/session';
 import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';

@@ -1,6 +1,6 @@
 import { SESSION_KEYS } from './sessionKeys';
 import type { SessionBackends, TextStore } from './sessionStorage';
-import { SessionStore, sharedSessionStore } from './sessionStoreCore';
+import { SessionStore, sharedSessionStore } from './sessionStore';
 
 type Call = { op: 'get' | 'set' | 'remove'; name: string; text?: string };
 

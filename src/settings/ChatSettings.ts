@@ -1,4 +1,5 @@
-import { type BackendApi, saveThenStoreAiPreferences, saveThenStoreProfile } from '../api/backendApi';
+import { saveThenStoreAiPreferences, saveThenStoreProfile } from '../api/accountUpdates';
+import type { BackendApi } from '../api/backendClient';
 import { describeError } from '../api/errors';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import type { Notices } from '../frame/notices';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readPersistedSession, resetSessionStore, seedSession } from '../../test/support/session';
 import { ConnectionError, describeError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
 import { colors } from '../theme/colors';
-import type { SessionValues } from '../session/sessionStore';
+import type { SessionValues } from '../session/sessionKeys';
 import type { ChatSettings } from './ChatSettings';
 import {
   apiOver,

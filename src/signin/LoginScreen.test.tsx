@@ -12,7 +12,7 @@ import {
   resetSessionStore,
   seedSession,
 } from '../../test/support/session';
-import type { SessionValues } from '../session/sessionStore';
+import type { SessionValues } from '../session/sessionKeys';
 import { LoginScreen } from './LoginScreen';
 
 // The real backend client over a fake network: each test decides what the server answers.

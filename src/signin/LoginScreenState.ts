@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import type { AuthOutcome } from '../api/backendApi';
+import type { AuthOutcome } from '../api/backendClient';
 import { nativeDriver } from '../frame/animation';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import { ScreenState } from '../frame/screenState';

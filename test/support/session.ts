@@ -5,15 +5,9 @@
  *
  * Call `resetSessionStore()` before each test (for example in `beforeEach`).
  */
-import { PROTECTED_KEY } from '../../src/session/sessionKeys';
+import { PROTECTED_KEY, SESSION_KEYS, type SessionKey, type SessionValues } from '../../src/session/sessionKeys';
 import type { SessionBackends, TextStore } from '../../src/session/sessionStorage';
-import {
-  SESSION_KEYS,
-  sharedSessionStore,
-  type SessionKey,
-  type SessionStoreSource,
-  type SessionValues,
-} from '../../src/session/sessionStore';
+import { sharedSessionStore, type SessionStoreSource } from '../../src/session/sessionStore';
 
 /** What storage holds, by key: the token in the protected store's map, the rest in the preferences'. */
 const protectedTexts = new Map<string, string>();

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { JSDOM } from 'jsdom';
 
 import type { TextStore } from '../session/sessionStorage';
-import { SessionStore } from '../session/sessionStoreCore';
+import { SessionStore } from '../session/sessionStore';
 import { saveThenStoreAiPreferences, saveThenStoreProfile } from './accountUpdates';
 import { createBackendApi, type BackendApi } from './backendClient';
 import { AppException, ConnectionError, describeError, RequestTimeoutError, ResponseFormatError } from './errors';
