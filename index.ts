@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { quietLibraryAnimationNotes } from './src/platform/libraryAnimationNotes';
-import { startOfflineShell } from './src/platform/offlineShell';
+import { prepareApp } from './src/platform/prepareApp';
 import NouvraApp from './src/main';
 
-quietLibraryAnimationNotes();
-startOfflineShell();
+prepareApp();
 registerRootComponent(NouvraApp);

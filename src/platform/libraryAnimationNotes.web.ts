@@ -1,5 +1,3 @@
-import type { QuietLibraryAnimationNotes } from './platformTypes';
-
 const FALLBACK_NOTE = 'Animated: `useNativeDriver` is not supported because the native animated module is missing.';
 
 /**
@@ -8,10 +6,10 @@ const FALLBACK_NOTE = 'Animated: `useNativeDriver` is not supported because the 
  * for it everywhere. A browser has none, so the first such animation prints a console warning and
  * runs on the JavaScript clock, as intended. That one warning is dropped; every other warning stays.
  */
-export const quietLibraryAnimationNotes = (() => {
+export function quietLibraryAnimationNotes(): void {
   const warn = console.warn.bind(console);
   console.warn = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith(FALLBACK_NOTE)) return;
     warn(...args);
   };
-}) satisfies QuietLibraryAnimationNotes;
+}

@@ -1,5 +1,3 @@
-import type { StartOfflineShell } from './platformTypes';
-
 /** Made by the production build's last step (scripts/offlineShell/generate.mjs). */
 const WORKER_URL = '/service-worker.js';
 
@@ -15,7 +13,7 @@ const WORKER_URL = '/service-worker.js';
  * the worker refuses while another window of the app is open, so a conversation there keeps
  * its files, and the new build then starts when the last window of the old one has closed.
  */
-export const startOfflineShell = (() => {
+export function startOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
 
@@ -38,4 +36,4 @@ export const startOfflineShell = (() => {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}) satisfies StartOfflineShell;
+}

@@ -36,11 +36,11 @@ export type AppWindow = {
   applyWindowSettings(title: string, locale: string): void;
 };
 
-/** Quiets what the platform would print about the UI library's animations at start-up. */
-export type QuietLibraryAnimationNotes = () => void;
-
-/** Keeps the app's own files for starts without a network, where the platform can. */
-export type StartOfflineShell = () => void;
+/**
+ * What the platform needs before the app's first screen; each variant of `prepareApp` says what.
+ * In the browser: the UI library's animation notes are quieted and the offline shell starts.
+ */
+export type PrepareApp = () => void;
 
 export type EmailKeyboard = {
   /** What makes a field bring up the e-mail-address keyboard. */
