@@ -3,13 +3,22 @@
 // open. A window that starts while one waits asks it to take over and reloads once it has; the
 // worker does so only when no other window of the app is open, so that a conversation open in
 // another window keeps the files it started with.
+//
+// A window that was just closed, or the page a reload replaces, may still be counted for a moment:
+// the worker looks again a few times over two seconds before it leaves the new build waiting.
+const LOOKS = 8;
+const PAUSE_MS = 250;
+
+function takeOverWhenAlone(asking, looksLeft) {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+    if (windows.every((client) => client.id === asking)) return self.skipWaiting();
+    if (looksLeft <= 1) return undefined;
+    return new Promise((resolve) => setTimeout(resolve, PAUSE_MS)).then(() => takeOverWhenAlone(asking, looksLeft - 1));
+  });
+}
+
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'TAKE_OVER_IF_ALONE') return;
   const asking = event.source && event.source.id;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.every((client) => client.id === asking)) return self.skipWaiting();
-      return undefined;
-    }),
-  );
+  event.waitUntil(takeOverWhenAlone(asking, LOOKS));
 });
