@@ -10,8 +10,8 @@ import { brokenWords, cutTexts, fontSizeOf, messageFieldRoom } from './layoutChe
 const browser = sharedBrowser();
 
 const REPLY =
-  'Ahla! Here is a longer answer, so that it runs over several lines of the bubble: ' +
-  'the conversation keeps every word whole, and the top bar and the input row stay as readable as the text. '.repeat(2);
+  'Ahla! Here is a longer answer, so that it runs over several lines of the bubble. ' +
+  'The conversation keeps every word whole, and the top bar and the input row stay as readable as the text. '.repeat(2);
 
 /**
  * A phone-sized page `width` CSS px wide whose reader has set the browser's default font size to

@@ -47,7 +47,13 @@ function SettingsItem({ title, subtitle, icon, accent, action }: ItemProps) {
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color={styles.arrowColor} {...decorativeProps} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={16}
+          color={styles.arrowColor}
+          style={wrapWhenNarrow.arrow}
+          {...decorativeProps}
+        />
       </View>
     </TouchableRipple>
   );
@@ -56,13 +62,17 @@ function SettingsItem({ title, subtitle, icon, accent, action }: ItemProps) {
 /**
  * A browser's text breaks a word that is wider than its box inside the word. In the browser the
  * texts are never narrower than their longest word: when large text in a narrow window leaves too
- * little room beside the icon, the texts and the arrow move under the icon instead. Android
- * draws the item as before.
+ * little room beside the icon, what does not fit moves to a line of its own under it, the arrow
+ * at the right end. Android draws the item as before.
  */
-const wrapWhenNarrow: { row: ViewStyle; texts: ViewStyle } =
+const wrapWhenNarrow: { row: ViewStyle; texts: ViewStyle; arrow: ViewStyle } =
   Platform.OS === 'web'
-    ? { row: { flexWrap: 'wrap', rowGap: 8 }, texts: { minWidth: 'min-content' as ViewStyle['minWidth'] } }
-    : { row: {}, texts: {} };
+    ? {
+        row: { flexWrap: 'wrap', rowGap: 8 },
+        texts: { minWidth: 'min-content' as ViewStyle['minWidth'] },
+        arrow: { marginLeft: 'auto' },
+      }
+    : { row: {}, texts: {}, arrow: {} };
 
 const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) => ({
   ...StyleSheet.create({
