@@ -42,11 +42,17 @@ async function walkThrough(page: Page, name: string) {
   await register(page, newAccount('Mariem'));
   await waitForConversation(page);
   await page.getByTestId('assistant-message-row').first().waitFor();
-  await page.route('**/api/message', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: REPLY }) }),
-  );
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/message', async (route) => {
+    await answered;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: REPLY }) });
+  });
   await page.getByLabel('Message', { exact: true }).fill('Salam! Chniya a7wel el conversation mte3na lyoum?');
   await page.getByLabel('Send message').click();
+  await page.getByPlaceholder('Waiting for response...').waitFor();
+  await assertFieldRoom(page, 'while waiting');
+  answer();
   await page.getByTestId('assistant-message-row').nth(1).waitFor();
   await page.getByPlaceholder('Type a message...').waitFor();
   await page.waitForTimeout(700);
@@ -54,9 +60,7 @@ async function walkThrough(page: Page, name: string) {
   await assertWhole(page, 'chat-top-bar', 'the top bar');
   await assertWhole(page, 'chat-input-area', 'the input area');
   assert.deepEqual(await brokenWords(page.getByTestId('assistant-message-row').nth(1)), [], 'the reply breaks no word');
-  const room = await messageFieldRoom(page);
-  assert.ok(room.share >= 0.6, `the message field takes ${Math.round(room.share * 100)} % of the input row`);
-  assert.deepEqual(room.hintWordsTooWide, [], "the field's hint breaks no word");
+  await assertFieldRoom(page, 'idle');
 
   await checkSettingsSheet(page, name);
 
@@ -65,6 +69,13 @@ async function walkThrough(page: Page, name: string) {
   await page.waitForTimeout(600);
   await screenshot(page, `${name}-clear-dialog`);
   await assertWhole(page, 'clear-dialog-frame', 'the clear dialog');
+}
+
+async function assertFieldRoom(page: Page, when: string) {
+  const room = await messageFieldRoom(page);
+  assert.ok(room.share >= 0.6, `${when}, the message field takes ${Math.round(room.share * 100)} % of the input row`);
+  assert.ok(room.inside, `${when}, the message field lies inside its row: ${room.boxes}`);
+  assert.deepEqual(room.hintWordsTooWide, [], `${when}, the field's hint breaks no word`);
 }
 
 async function checkSettingsSheet(page: Page, name: string) {
@@ -101,14 +112,8 @@ test('in a window 320 px wide (200 % zoom), nothing is cut or broken and the fie
   await withPage(320, 16, (page) => walkThrough(page, 'narrow'));
 });
 
-test('with large text in a narrow window, the settings items keep their words whole', async () => {
-  await withPage(320, 32, async (page) => {
-    await page.goto(appUrl);
-    await page.getByText('Login to Nouvra').waitFor();
-    await register(page, newAccount('Mariem'));
-    await waitForConversation(page);
-    await checkSettingsSheet(page, 'narrow-large-text');
-  });
+test('with 200 % text in a window 320 px wide, what does not fit moves to a line of its own', async () => {
+  await withPage(320, 32, (page) => walkThrough(page, 'narrow-large-text'));
 });
 
 test('at the default font size the text keeps the sizes it is given', async () => {

@@ -56,8 +56,11 @@ export function brokenWords(root: Locator): Promise<string[]> {
   });
 }
 
-/** The message field's share of its input row, and the words of its hint wider than its text box. */
-export function messageFieldRoom(page: Page): Promise<{ share: number; hintWordsTooWide: string[] }> {
+/**
+ * The message field's share of its input row, whether its box lies inside the row, and the words
+ * of its hint wider than its text box.
+ */
+export function messageFieldRoom(page: Page): Promise<{ share: number; inside: boolean; boxes: string; hintWordsTooWide: string[] }> {
   return page.getByTestId('message-field').evaluate((field) => {
     const area = field as HTMLTextAreaElement;
     const fieldBox = area.parentElement!;
@@ -66,8 +69,12 @@ export function messageFieldRoom(page: Page): Promise<{ share: number; hintWords
     const room = area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     const context = document.createElement('canvas').getContext('2d')!;
     context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const box = fieldBox.getBoundingClientRect();
+    const rowBox = row.getBoundingClientRect();
     return {
-      share: fieldBox.getBoundingClientRect().width / row.getBoundingClientRect().width,
+      share: box.width / rowBox.width,
+      inside: box.left >= rowBox.left - 0.5 && box.right <= rowBox.right + 0.5,
+      boxes: `field ${box.left}-${box.right} in row ${rowBox.left}-${rowBox.right}`,
       hintWordsTooWide: area.placeholder.split(/\s+/).filter((word) => context.measureText(word).width > room),
     };
   });
