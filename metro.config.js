@@ -11,6 +11,14 @@ const iconFiles = /^\.\/vendor\/react-native-vector-icons\/(?:Fonts|glyphmaps)\/
 const vectorIconsBuild = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}`;
 
 /**
+ * In the browser, text sizes follow the root font size (src/theme/browserStyles/rootRelativeText.ts):
+ * react-native-web's style compiler takes two of its modules from there, which wrap its own.
+ */
+const styleCompiler = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}`;
+const compilerModules = /(?:^|\/)(normalizeValueWithProperty|createReactDOMStyle)$/;
+const browserStyles = path.join(__dirname, 'src', 'theme', 'browserStyles');
+
+/**
  * Builds the web fonts unless they are up to date. This runs before Metro looks at the files:
  * files made later stay unknown to its resolver. A failure fails only the browser bundle, when it
  * asks for the fonts; Android does not use them.
@@ -40,6 +48,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       const file = moduleName.endsWith('.ttf') ? `${icon[1]}.woff2` : `${icon[1]}.json`;
       return resolve(context, path.join(webFonts, file), platform);
     }
+    const compilerModule = context.originModulePath.includes(styleCompiler) ? compilerModules.exec(moduleName) : null;
+    if (compilerModule) return resolve(context, path.join(browserStyles, `${compilerModule[1]}.web.ts`), platform);
   }
   return resolve(context, moduleName, platform);
 };

@@ -183,6 +183,24 @@ function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemov
   );
 }
 
+/**
+ * In the browser the field is never narrower than the longest word of its hints ("response..."),
+ * so that a hint never breaks inside a word: when large text in a narrow window leaves less room
+ * than that beside the two buttons, the send button moves to a line of its own under the field,
+ * at the right end, and the field takes the row's width but for the picture button. Android draws
+ * the row as before.
+ */
+const reflowWhenNarrow: Record<'row' | 'fieldBox' | 'send', ViewStyle> =
+  Platform.OS === 'web'
+    ? {
+        row: { flexWrap: 'wrap', rowGap: 8 },
+        // A rem is the size of the field's text (16 at the default size), and "response..." is a
+        // little less than 5.5 of them wide; 34 px are the field's side margins and the box's border.
+        fieldBox: { minWidth: 'calc(5.5rem + 34px)' as ViewStyle['minWidth'] },
+        send: { marginLeft: 'auto' },
+      }
+    : { row: {}, fieldBox: {}, send: {} };
+
 const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies } }) =>
   StyleSheet.create({
     area: {
@@ -211,7 +229,7 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
       borderRadius: 12,
       backgroundColor: chatColors.removeControl,
     },
-    row: { flexDirection: 'row', alignItems: 'flex-end' },
+    row: { flexDirection: 'row', alignItems: 'flex-end', ...reflowWhenNarrow.row },
     box: {
       borderRadius: 8,
       borderWidth: 1,
@@ -219,7 +237,7 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
       backgroundColor: chatColors.boxBackground,
     },
     pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-    fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center' },
+    fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center', marginRight: 8, ...reflowWhenNarrow.fieldBox },
     // The field draws no ring of its own (it would sit inside the box): its box shows the focus.
     focusRing: Platform.select<ViewStyle>({
       web: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: chatColors.focusRing, outlineOffset: 1 } as ViewStyle,
@@ -236,7 +254,7 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
       // The browser's focus ring would draw a border of the field's own; the box shows it instead.
       ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
     },
-    send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+    send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', ...reflowWhenNarrow.send },
     sendEnabled: { backgroundColor: chatColors.sendEnabled },
     sendDisabled: { backgroundColor: chatColors.sendDisabled },
   }),

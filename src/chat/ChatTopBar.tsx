@@ -43,7 +43,8 @@ function menuIcon({ size, color }: { size: number; color: string }) {
 const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors } }) =>
   StyleSheet.create({
     bar: { backgroundColor: colors.topBar },
-    row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+    // 64 high at the default text size; larger text makes it grow rather than clip the titles.
+    row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4 },
     badge: { borderRadius: 20, overflow: 'hidden', backgroundColor: chatColors.logoBadge },
     titles: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
     title: { color: colors.white, fontSize: 20, lineHeight: 26, fontWeight: 'bold' },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
@@ -47,18 +47,39 @@ function SettingsItem({ title, subtitle, icon, accent, action }: ItemProps) {
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color={styles.arrowColor} {...decorativeProps} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={16}
+          color={styles.arrowColor}
+          style={wrapWhenNarrow.arrow}
+          {...decorativeProps}
+        />
       </View>
     </TouchableRipple>
   );
 }
 
+/**
+ * A browser's text breaks a word that is wider than its box inside the word. In the browser the
+ * texts are never narrower than their longest word: when large text in a narrow window leaves too
+ * little room beside the icon, what does not fit moves to a line of its own under it, the arrow
+ * at the right end. Android draws the item as before.
+ */
+const wrapWhenNarrow: { row: ViewStyle; texts: ViewStyle; arrow: ViewStyle } =
+  Platform.OS === 'web'
+    ? {
+        row: { flexWrap: 'wrap', rowGap: 8 },
+        texts: { minWidth: 'min-content' as ViewStyle['minWidth'] },
+        arrow: { marginLeft: 'auto' },
+      }
+    : { row: {}, texts: {}, arrow: {} };
+
 const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) => ({
   ...StyleSheet.create({
     item: { borderRadius: radii.settingsItem, marginVertical: 4 },
-    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, ...wrapWhenNarrow.row },
     iconBox: { padding: 10, borderRadius: radii.settingsItem },
-    texts: { flex: 1, marginLeft: 16, marginRight: 8 },
+    texts: { flex: 1, marginLeft: 16, marginRight: 8, ...wrapWhenNarrow.texts },
     title: { color: settingsColors.white, fontSize: 16, fontWeight: '600' },
     subtitle: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 4 },
   }),

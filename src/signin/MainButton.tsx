@@ -39,10 +39,11 @@ export function MainButton({ label, isLoading, onPress }: Props) {
 
 const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, radii } }) => ({
   ...StyleSheet.create({
-    button: { alignSelf: 'stretch', height: 54, borderRadius: radii.bubble, overflow: 'hidden' },
+    // 54 high at the default text size; a larger label makes it grow rather than clip.
+    button: { alignSelf: 'stretch', minHeight: 54, borderRadius: radii.bubble, overflow: 'hidden' },
     pressed: { opacity: 0.85 },
-    face: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    label: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+    face: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+    label: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold', textAlign: 'center' },
   }),
   /** The face's gradient, from its left edge to its right. */
   gradientColors: signinColors.buttonGradient,
