@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
-import { FlatList, Modal, Platform, Share } from 'react-native';
+import { DeviceEventEmitter, FlatList, Platform, Share } from 'react-native';
 
 import type { MessageOutcome, MessageRequest } from '../api/backendApi';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
@@ -540,7 +540,7 @@ describe('message options', () => {
     expect(sheetShown()).toBe(false);
     fireEvent.press(screen.getByText(greeting1));
     expect(sheetShown()).toBe(true);
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     await wait(300);
     expect(sheetShown()).toBe(false);
 
@@ -574,8 +574,8 @@ describe('message options', () => {
   });
 
   it.each([
-    ['a tap above it', () => fireEvent.press(screen.getByTestId('sheet-barrier'))],
-    ['the back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['a tap above it', () => fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }))],
+    ['the back button', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
   ])('closes on %s without doing anything', async (_case, dismiss) => {
     await openOptionsOnReply('Leave me');
     dismiss();

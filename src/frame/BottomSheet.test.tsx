@@ -20,7 +20,7 @@ function renderSheet(panelHeight: number) {
   const onGone = jest.fn();
   const sheet = (isOpen: boolean) => (
     <SafeAreaProvider>
-      <BottomSheet isOpen={isOpen} onDismiss={onDismiss} onGone={onGone} presentation="inPlace" look={look} label="Options" testID="sheet">
+      <BottomSheet isOpen={isOpen} onDismiss={onDismiss} onGone={onGone} look={look} label="Options" testID="sheet">
         <Text>Entry</Text>
       </BottomSheet>
     </SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { usePageBehindModals } from '../a11y/modalFocus';
 import { nativeDriver } from '../animation';
 import { NavigatorContext, type ScreenName, type ScreenNavigator, type Transition } from './navigator';
 import { transitionTimings } from './transitions';
@@ -81,6 +82,10 @@ function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, onEnter
     return () => animation.stop();
   }, [entry.key, entry.transition, onEntered, progress]);
 
+  // A screen under a dialog or sheet is out of reach of screen readers, as one being replaced is.
+  const { hidden: behindModal, attach: attachPage } = usePageBehindModals();
+  const reachable = isCurrent && !behindModal;
+
   const rise = entry.transition ? transitionTimings[entry.transition].riseFraction * height : 0;
   const animatedStyle = entry.transition
     ? {
@@ -93,8 +98,10 @@ function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, onEnter
     <Animated.View
       style={[StyleSheet.absoluteFill, animatedStyle]}
       pointerEvents={isCurrent ? 'auto' : 'none'}
-      importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+      importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!reachable}
       aria-hidden={!isCurrent}
+      ref={attachPage}
     >
       <NavigatorContext.Provider value={navigator}>
         <Screen />
