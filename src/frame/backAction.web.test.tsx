@@ -56,3 +56,25 @@ test('a layer closed another way takes its entry back, so the next Back closes t
   expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 0]);
   page.unmount();
 });
+
+test('a layer that closes as another opens hands its entry on: one Back closes the new one and no more', async () => {
+  const sheet = jest.fn();
+  const dialog = jest.fn();
+  const shown = (dialogOpen: boolean) => (
+    <>
+      <Layer open={!dialogOpen} onBack={sheet} />
+      <Layer open={dialogOpen} onBack={dialog} />
+    </>
+  );
+  const page = renderInPage(shown(false));
+  await traversals();
+  const entries = window.history.length;
+  page.rerender(shown(true));
+  await traversals();
+  expect(window.history.length).toBe(entries);
+
+  await pressBack();
+  expect([sheet.mock.calls.length, dialog.mock.calls.length]).toEqual([0, 1]);
+  expect(window.history.state).toBeNull();
+  page.unmount();
+});

@@ -25,10 +25,27 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+let settleQueued = false;
+
 /**
- * Brings the history in line with the open layers, one step at a time: an entry is pushed for a
- * layer that opened, and an entry is taken back for one that closed without the Back button. A
- * push waits until a `history.back()` made here has landed, so that the two never cross.
+ * Brings the history in line with the open layers once the current step is over, so that a layer
+ * that closes while another opens in the same step (a settings item: its sheet slides away as its
+ * dialog comes) hands its entry on instead of taking it back and pushing a new one; so does
+ * React's second mounting of a layer in a development build.
+ */
+function settleSoon(): void {
+  if (settleQueued) return;
+  settleQueued = true;
+  queueMicrotask(() => {
+    settleQueued = false;
+    settleHistory();
+  });
+}
+
+/**
+ * One step towards as many layer entries as open layers: an entry is pushed for a layer that
+ * opened, and an entry is taken back for one that closed without the Back button. A push waits
+ * until a `history.back()` made here has landed, so that the two never cross.
  */
 function settleHistory(): void {
   if (awaitingOwnBack) return;
@@ -79,13 +96,13 @@ export const useBackAction = function useBackAction(isActive: boolean, onBack: (
     }
     const layer: Layer = { back: () => latest.current() };
     layers.push(layer);
-    settleHistory();
+    settleSoon();
     return () => {
       const index = layers.indexOf(layer);
       // A layer that Back closed has left the list already.
       if (index === -1) return;
       layers.splice(index, 1);
-      settleHistory();
+      settleSoon();
     };
   }, [isActive]);
 } satisfies UseBackAction;
