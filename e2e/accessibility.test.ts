@@ -5,12 +5,23 @@ import type { Page } from 'playwright-core';
 
 import { newAccount, register, waitForConversation } from './accounts';
 import { appUrl, checkAxe, openPhonePage, sharedBrowser } from './browser';
+import { openSettingsDialog, settingsDialogs } from './settingsDialogs';
 
 const browser = sharedBrowser();
 
 /** Lets a sheet or dialog finish its entrance, so that axe sees it as the user does. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
+}
+
+/** Registers from the sign-in screen and asks for the reply that shows every mark of the formatter. */
+async function startWithFormattedReply(page: Page): Promise<void> {
+  await register(page, newAccount('Amira'));
+  await waitForConversation(page);
+  await page.getByTestId('assistant-message-row').first().waitFor();
+  await page.getByLabel('Message', { exact: true }).fill('Warini el formatting');
+  await page.getByLabel('Send message').click();
+  await page.getByTestId('assistant-message-row').nth(1).getByText('npm start', { exact: true }).waitFor();
 }
 
 test('axe finds nothing serious on any screen, sheet or dialog', async () => {
@@ -34,12 +45,7 @@ test('axe finds nothing serious on any screen, sheet or dialog', async () => {
   await page.getByText('Terms of Service').waitFor({ state: 'detached' });
 
   await page.getByLabel('Login').click();
-  await register(page, newAccount('Amira'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
-  await page.getByLabel('Message', { exact: true }).fill('Warini el formatting');
-  await page.getByLabel('Send message').click();
-  await page.getByTestId('assistant-message-row').nth(1).getByText('npm start', { exact: true }).waitFor();
+  await startWithFormattedReply(page);
   await settle(page);
   await checkAxe(page, 'the conversation with a formatted reply');
 
@@ -57,17 +63,8 @@ test('axe finds nothing serious on any screen, sheet or dialog', async () => {
   await page.keyboard.press('Escape');
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
 
-  for (const [item, title] of [
-    ['Account Settings', 'Account Settings'],
-    ['AI Preferences', 'AI Preferences'],
-    ['Clear Conversation', 'Clear Conversation'],
-    ['Logout', 'Logout Confirmation'],
-  ]) {
-    await page.getByLabel('Open settings').click();
-    await page.getByTestId(`settings-item-${item}`).click();
-    const dialog = page.getByRole('dialog', { name: title });
-    await dialog.waitFor();
-    await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+  for (const [item, title] of settingsDialogs) {
+    const dialog = await openSettingsDialog(page, item, title);
     await settle(page);
     await checkAxe(page, `the dialog "${title}"`);
     await page.keyboard.press('Escape');
@@ -107,12 +104,7 @@ test("a screen reader hears each row's speaker, text and time, reaches the links
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   await page.goto(appUrl);
   await page.getByText('Login to Nouvra').waitFor();
-  await register(page, newAccount('Amira'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
-  await page.getByLabel('Message', { exact: true }).fill('Warini el formatting');
-  await page.getByLabel('Send message').click();
-  await page.getByTestId('assistant-message-row').nth(1).getByText('npm start', { exact: true }).waitFor();
+  await startWithFormattedReply(page);
   await page.route('**/api/message', (route) => route.fulfill({ status: 500, body: 'down' }));
   await page.getByLabel('Message', { exact: true }).fill('W taw?');
   await page.getByLabel('Send message').click();

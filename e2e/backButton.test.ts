@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { newAccount, register, waitForConversation } from './accounts';
 import { appUrl, openPhonePage, sharedBrowser } from './browser';
+import { openSettingsDialog, settingsDialogs } from './settingsDialogs';
 
 const browser = sharedBrowser();
 
@@ -47,17 +48,8 @@ test('Back closes the settings sheet, each dialog, the message options and the t
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
   assert.equal(await field.inputValue(), draft);
 
-  for (const [item, title] of [
-    ['Account Settings', 'Account Settings'],
-    ['AI Preferences', 'AI Preferences'],
-    ['Clear Conversation', 'Clear Conversation'],
-    ['Logout', 'Logout Confirmation'],
-  ] as const) {
-    await page.getByLabel('Open settings').click();
-    await page.getByTestId(`settings-item-${item}`).click();
-    const dialog = page.getByRole('dialog', { name: title });
-    await dialog.waitFor();
-    await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+  for (const [item, title] of settingsDialogs) {
+    const dialog = await openSettingsDialog(page, item, title);
     // The sheet handed its entry on to the dialog: one press closes the dialog, and the sheet stays closed.
     assert.equal(await layerEntries(page), 1, title);
     await pressBack(page);

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { newAccount, register, signIn, waitForConversation } from './accounts';
 import { openPhonePage, sharedBrowser } from './browser';
+import { openSettingsDialog, settingsDialogs } from './settingsDialogs';
 
 /**
  * The development build runs the app inside StrictMode: React mounts every component, unmounts it
@@ -51,16 +52,8 @@ test('under React development checks: start-up, sign-up, splash, greeting, a rep
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
-  for (const [item, title] of [
-    ['Account Settings', 'Account Settings'],
-    ['AI Preferences', 'AI Preferences'],
-    ['Clear Conversation', 'Clear Conversation'],
-    ['Logout', 'Logout Confirmation'],
-  ] as const) {
-    await page.getByLabel('Open settings').click();
-    await page.getByTestId(`settings-item-${item}`).click();
-    const dialog = page.getByRole('dialog', { name: title });
-    await dialog.waitFor();
+  for (const [item, title] of settingsDialogs) {
+    const dialog = await openSettingsDialog(page, item, title);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
   }

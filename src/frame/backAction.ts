@@ -1,17 +1,15 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { UseBackAction } from './frameTypes';
+import { useLatest } from './useLatest';
 
 /**
  * While `isActive`, Android's back button calls `onBack` and goes no further. The layer opened
  * last hears it first; with none open the back button leaves the app.
  */
 export const useBackAction = function useBackAction(isActive: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!isActive) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -19,5 +17,5 @@ export const useBackAction = function useBackAction(isActive: boolean, onBack: (
       return true;
     });
     return () => subscription.remove();
-  }, [isActive]);
+  }, [isActive, latest]);
 } satisfies UseBackAction;

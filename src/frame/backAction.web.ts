@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { UseBackAction } from './frameTypes';
+import { useLatest } from './useLatest';
 
 /** An open layer (a dialog or sheet), which has one history entry of its own. */
 type Layer = { back: () => void };
@@ -84,10 +85,7 @@ function onPopState(event: PopStateEvent): void {
  * so Back never needs a second press. With no layer open, Back leaves the app as it leaves any page.
  */
 export const useBackAction = function useBackAction(isActive: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!isActive) return undefined;
     if (baseDepth === null) {
@@ -104,5 +102,5 @@ export const useBackAction = function useBackAction(isActive: boolean, onBack: (
       layers.splice(index, 1);
       settleSoon();
     };
-  }, [isActive]);
+  }, [isActive, latest]);
 } satisfies UseBackAction;

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from '../frameTypes';
+import { useLatest } from '../useLatest';
 import { openModalLayers } from './openModalLayers';
 
 type Trap = { container: HTMLElement; returnTo: HTMLElement | null; escape: () => void };
@@ -37,10 +39,7 @@ function focus(element: HTMLElement): void {
  */
 export const useModalFocus = function useModalFocus(isOpen: boolean, onEscape: () => void): (node: unknown) => void {
   const [container, setContainer] = useState<HTMLElement | null>(null);
-  const escape = useRef(onEscape);
-  useLayoutEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
 
   useEffect(() => {
     if (!isOpen || container === null) return undefined;
@@ -96,7 +95,7 @@ export const useModalFocus = function useModalFocus(isOpen: boolean, onEscape: (
       const focusIsLost = active === null || active === document.body || container.contains(active);
       if (focusIsLost && trap.returnTo?.isConnected) focus(trap.returnTo);
     };
-  }, [isOpen, container]);
+  }, [isOpen, container, escape]);
 
   return useCallback((node: unknown) => {
     setContainer(node instanceof HTMLElement ? node : null);
