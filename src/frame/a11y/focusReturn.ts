@@ -10,9 +10,9 @@ function focusIsLost(): boolean {
   return active === null || active === document.body;
 }
 
-/** Lost, or about to be: inside a screen on its way out, which is hidden already. */
+/** About to be lost: inside a screen on its way out, which is hidden already. */
 function focusIsLeaving(): boolean {
-  return focusIsLost() || document.activeElement?.closest('[aria-hidden="true"]') != null;
+  return document.activeElement?.closest('[aria-hidden="true"]') != null;
 }
 
 /**
@@ -30,17 +30,15 @@ export function useFocusReturnAfter(isBusy: boolean, target: RefObject<Focusable
 }
 
 /**
- * In the browser, the ref for a screen's content: when the screen comes after the user has used
- * the page (a sign-out, say) and the focus goes with the screen it replaces, the first field inside
- * takes it. A screen that the app opens with, before any use, leaves the focus where it is.
+ * In the browser, the ref for a screen's content: when the screen replaces one that had the focus
+ * (a sign-out from the conversation, say), the first field inside takes it rather than the page.
+ * A screen that follows one without a focused control (the start-up check) leaves the focus be.
  */
 export function useFocusFirstFieldOnArrival(): (node: unknown) => void {
   const arrived = useRef(false);
   return useCallback((node: unknown) => {
     if (Platform.OS !== 'web' || node === null || arrived.current) return;
     arrived.current = true;
-    const used = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === true;
-    if (!used || !focusIsLeaving()) return;
-    (node as Container).querySelector?.('input, textarea')?.focus?.();
+    if (focusIsLeaving()) (node as Container).querySelector?.('input, textarea')?.focus?.();
   }, []);
 }
