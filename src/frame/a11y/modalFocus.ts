@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Keyboard } from 'react-native';
 
 import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from '../frameTypes';
 import { openModalLayers } from './openModalLayers';
@@ -6,11 +7,16 @@ import { openModalLayers } from './openModalLayers';
 /**
  * Where a dialog or sheet drawn in place keeps the keyboard focus while it is open. On Android
  * TalkBack reaches only what is not hidden, and the page behind an open layer is hidden
- * (`usePageBehindModals`), so nothing else is needed here; the browser variant moves, traps and
+ * (`usePageBehindModals`). Opening one takes the focus from the message field, so the keyboard
+ * goes down rather than cover a sheet drawn at the bottom. The browser variant moves, traps and
  * returns the focus and closes on Escape.
  */
 export const useModalFocus = function useModalFocus(isOpen: boolean, _onEscape: () => void): (node: unknown) => void {
-  useEffect(() => (isOpen ? openModalLayers.open() : undefined), [isOpen]);
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    Keyboard.dismiss();
+    return openModalLayers.open();
+  }, [isOpen]);
   return useCallback(() => {}, []);
 } satisfies UseModalFocus;
 
