@@ -1,10 +1,18 @@
 /**
- * Three projects:
+ * Four projects:
  * - app: React Native components (*.test.tsx) under the Android preset;
+ * - web: the browser build's components (*.web.test.tsx), rendered by React DOM in jsdom;
  * - core: plain TypeScript of the app (*.test.ts under src/), under Node;
  * - server: the stand-in backend, under Node, against real loopback servers.
  */
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
+const componentSetup = {
+  setupFiles: ['<rootDir>/test/support/mocks.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context)',
+  ],
+};
 
 /** What every project does after each test: mocks cleared and restored, so no test sees another's. */
 const isolation = { clearMocks: true, restoreMocks: true };
@@ -23,11 +31,15 @@ module.exports = {
       ...isolation,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/support/mocks.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context)',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+      ...componentSetup,
+    },
+    {
+      displayName: 'web',
+      ...isolation,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      ...componentSetup,
     },
     {
       displayName: 'core',

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAccount, waitForConversation } from './accounts';
+import { newAccount, register, waitForConversation } from './accounts';
 import { appUrl, openPhonePage, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
@@ -155,7 +155,8 @@ test('register, send with Ctrl+Enter, and work the sheets and dialogs with the k
   await page.getByTestId('assistant-message-row').first().focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Message options' }).waitFor();
-  await assertFocusOn(page, 'Copy message');
+  await assertFocusTrappedIn(page, 'Message options');
+  await tabTo(page, 'Copy message');
   await page.keyboard.press('Escape');
   await page.getByText('Copy message').waitFor({ state: 'detached' });
   assert.equal(
@@ -163,5 +164,42 @@ test('register, send with Ctrl+Enter, and work the sheets and dialogs with the k
     true,
     'the focus is back on the message',
   );
+  await context.close();
+});
+
+test('the focus comes back to the picture button after a pick or a cancel, and to the first field after sign-out', async () => {
+  const { context, page } = await openPhonePage(browser());
+  await page.goto(appUrl);
+  await page.getByText('Login to Nouvra').waitFor();
+  await register(page, newAccount('Amira'));
+  await waitForConversation(page);
+  await page.getByTestId('assistant-message-row').first().waitFor();
+
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkZGRgYGAAeBgMBJ0p7SwAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  for (const files of [[{ name: 'cat.png', mimeType: 'image/png', buffer: picture }], []]) {
+    // Listening for the browser's file dialog starts well before the key that opens it.
+    const chooser = page.waitForEvent('filechooser');
+    await tabTo(page, 'Attach picture');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(files);
+    await page.waitForFunction(() => document.querySelector('[data-testid="picking-spinner"]') === null);
+    await assertFocusOn(page, 'Attach picture');
+  }
+  await page.getByLabel('Remove picture').waitFor();
+
+  await tabTo(page, 'Open settings');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+  await tabTo(page, /Sign out from your account/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Logout Confirmation' }).waitFor();
+  await tabTo(page, 'Logout');
+  await page.keyboard.press('Enter');
+  await page.getByText('Login to Nouvra').waitFor();
+  await page.getByTestId('ChatScreen').waitFor({ state: 'detached' });
+  await assertFocusOn(page, 'Email');
   await context.close();
 });

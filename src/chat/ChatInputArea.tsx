@@ -16,6 +16,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
+import { useFocusReturnAfter } from '../frame/a11y/focusReturn';
 import { useGrowingField } from '../frame/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
 import { useNouvraTheme } from '../theme/paperTheme';
@@ -42,12 +43,16 @@ export function ChatInputArea(props: Props) {
   const row = useRef<View>(null);
   const [isFieldFocused, setFieldFocused] = useState(false);
   const submit = useSubmitKeepingFocus(row, field, isWaitingForResponse, () => props.onSubmit(text));
+  // The browser's file dialog takes the focus away: it comes back to the picture button.
+  const pictureButton = useRef<View>(null);
+  useFocusReturnAfter(isPickingImage, pictureButton);
 
   return (
     <View style={styles.area} testID="chat-input-area">
       {selectedImage ? <PicturePreview picture={selectedImage} onRemove={props.onRemoveImage} /> : null}
       <View style={styles.row} ref={row}>
         <Pressable
+          ref={pictureButton}
           style={[styles.box, styles.pictureButton]}
           onPress={props.onPickImage}
           disabled={!pictureButtonEnabled}

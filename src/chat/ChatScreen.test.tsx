@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { Activity } from 'react';
-import { FlatList, Modal, Platform, Share } from 'react-native';
+import { DeviceEventEmitter, FlatList, Platform, Share } from 'react-native';
 
 import { createBackendApi, type MessageOutcome, type MessageRequest } from '../api/backendClient';
 import { ConnectionError, RequestTimeoutError, ResponseFormatError } from '../api/errors';
@@ -573,7 +573,7 @@ describe('message options', () => {
     expect(sheetShown()).toBe(false);
     fireEvent.press(screen.getByText(greeting1));
     expect(sheetShown()).toBe(true);
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     await wait(300);
     expect(sheetShown()).toBe(false);
 
@@ -622,8 +622,8 @@ describe('message options', () => {
   });
 
   it.each([
-    ['a tap above it', () => fireEvent.press(screen.getByTestId('sheet-barrier'))],
-    ['the back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['a tap above it', () => fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }))],
+    ['the back button', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
   ])('closes on %s without doing anything', async (_case, dismiss) => {
     await openOptionsOnReply('Leave me');
     dismiss();
@@ -697,7 +697,7 @@ describe('sending again', () => {
     fireEvent.press(screen.getByText(greeting1));
     expect(sheetShown()).toBe(true);
     expect(sendAgainEntry()).toBeNull();
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     await wait(300);
 
     answerAfter(5000, { kind: 'reply', reply: 'later' });

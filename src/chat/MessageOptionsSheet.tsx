@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { BottomSheet, type BottomSheetLook } from '../frame/BottomSheet';
@@ -30,26 +30,28 @@ export function MessageOptionsSheet({ text, onCopy, onShare, onDismiss, sendAgai
   const offered = opening.text;
 
   return (
-    <BottomSheet
-      key={opening.key}
-      isOpen={opening.isOpen}
-      onDismiss={onDismiss}
-      onGone={gone}
-      presentation="window"
-      look={styles.look}
-      label="Message options"
-      testID="message-options"
-      barrierTestID="sheet-barrier"
-      panelTestID="sheet-panel"
-    >
-      <View style={styles.content}>
-        <OptionEntry icon="content-copy" label="Copy message" onPress={() => onCopy(offered)} />
-        <OptionEntry icon="share-variant-outline" label="Share" onPress={() => onShare(offered)} />
-        {sendAgain ? (
-          <OptionEntry icon="refresh" label="Send again" onPress={sendAgain.onPress} disabled={sendAgain.disabled} />
-        ) : null}
-      </View>
-    </BottomSheet>
+    // Over the whole app, in the one layer of dialogs and sheets.
+    <Portal>
+      <BottomSheet
+        key={opening.key}
+        isOpen={opening.isOpen}
+        onDismiss={onDismiss}
+        onGone={gone}
+        look={styles.look}
+        label="Message options"
+        testID="message-options"
+        barrierTestID="sheet-barrier"
+        panelTestID="sheet-panel"
+      >
+        <View style={styles.content}>
+          <OptionEntry icon="content-copy" label="Copy message" onPress={() => onCopy(offered)} />
+          <OptionEntry icon="share-variant-outline" label="Share" onPress={() => onShare(offered)} />
+          {sendAgain ? (
+            <OptionEntry icon="refresh" label="Send again" onPress={sendAgain.onPress} disabled={sendAgain.disabled} />
+          ) : null}
+        </View>
+      </BottomSheet>
+    </Portal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { touchHistory } from '../../test/support/touchHistory';
@@ -17,7 +17,7 @@ function renderSheet(panelHeight: number) {
   const onGone = jest.fn();
   const sheet = (isOpen: boolean) => (
     <SafeAreaProvider>
-      <BottomSheet isOpen={isOpen} onDismiss={onDismiss} onGone={onGone} presentation="inPlace" look={look} label="Options" testID="sheet">
+      <BottomSheet isOpen={isOpen} onDismiss={onDismiss} onGone={onGone} look={look} label="Options" testID="sheet">
         <Text>Entry</Text>
       </BottomSheet>
     </SafeAreaProvider>
@@ -56,6 +56,18 @@ function slowDrag(dy: number) {
 }
 
 describe('bottom sheet as tall as its content', () => {
+  it('takes the keyboard down when it opens, and the back button dismisses it once', () => {
+    const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
+    const { onDismiss, close } = renderSheet(200);
+    expect(dismissKeyboard).toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    close();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    dismissKeyboard.mockRestore();
+  });
+
   it('slides out by its measured height, then reports once that it is gone', () => {
     const { onDismiss, onGone, close } = renderSheet(200);
     expect(panelOffset()).toBe(0);

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
-import { Animated, BackHandler, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useModalFocus } from './a11y/modalFocus';
 import { BottomSheetState } from './BottomSheetState';
+import { useModalLayer } from './modalLayer';
 import { useScreenState } from './useScreenState';
 
 /** The colours and shape of a sheet. */
@@ -25,12 +25,6 @@ type Props = {
   onDismiss: () => void;
   /** The closing slide has ended: the owner removes the sheet now. */
   onGone: () => void;
-  /**
-   * `window`: the sheet opens its own modal window over the whole app, which takes the back action.
-   * `inPlace`: the sheet fills the view it is placed in (a portal, say), so that whatever is drawn
-   * after it there, such as a dialog opened from one of its entries, stacks above it.
-   */
-  presentation: 'window' | 'inPlace';
   /** The panel's height as a share of the screen's; without it the panel is as tall as its content. */
   heightFraction?: number;
   look: BottomSheetLook;
@@ -50,11 +44,14 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
  * barrier, a downward drag of the panel or the back action dismisses it; once its owner closes it,
  * it slides out and reports `onGone`. Its owner creates it anew for every opening.
  *
+ * The sheet fills the view it is placed in (a portal over the whole app), so that whatever is drawn
+ * after it there, such as a dialog opened from one of its entries, stacks above it.
+ *
  * A sheet of a fixed height leaves the bottom safe-area inset to its content (which may scroll
  * under the navigation bar); a sheet as tall as its content keeps its content above the inset.
  */
 export function BottomSheet(props: Props) {
-  const { isOpen, onDismiss, onGone, presentation, heightFraction, look, label, children, testID } = props;
+  const { isOpen, onDismiss, onGone, heightFraction, look, label, children, testID } = props;
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const fixedHeight = heightFraction === undefined ? undefined : windowHeight * heightFraction;
@@ -68,16 +65,6 @@ export function BottomSheet(props: Props) {
     if (!isOpen) sheet._slideOut();
   }, [isOpen, sheet]);
 
-  // A sheet in its own window hears the back action through the window.
-  useEffect(() => {
-    if (!isOpen || presentation === 'window') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen, presentation, onDismiss]);
-
   const travel = Math.max(sheet._panelHeight, 1);
   const translateY = Animated.add(
     sheet._progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }),
@@ -87,12 +74,10 @@ export function BottomSheet(props: Props) {
     sheet._progress,
     sheet._drag.interpolate({ inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' }),
   );
-  const inWindow = presentation === 'window';
-  // A modal window of the browser brings its own focus trap and Escape; a sheet in place needs them.
-  const focusTrap = useModalFocus(isOpen && !inWindow, onDismiss);
+  const modalLayer = useModalLayer(isOpen, onDismiss);
 
-  const content = (
-    <View style={inWindow ? styles.fill : StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'} testID={testID}>
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'} testID={testID}>
       {Platform.OS === 'web' ? (
         // In the browser the barrier takes clicks only: Escape closes the sheet, and a tab stop of
         // its own would be the first control the focus lands on.
@@ -106,11 +91,9 @@ export function BottomSheet(props: Props) {
         <AnimatedPressable
           style={[StyleSheet.absoluteFill, { backgroundColor: look.barrierColor, opacity: barrierOpacity }]}
           onPress={onDismiss}
-          // In its own window the barrier is the sheet's close button; in place, the panel below
-          // announces itself as modal and the barrier stays out of the way.
-          {...(inWindow
-            ? { accessibilityRole: 'button' as const, accessibilityLabel: 'Close' }
-            : { accessible: false, importantForAccessibility: 'no' as const })}
+          // The panel announces itself as modal, and the barrier stays out of the way.
+          accessible={false}
+          importantForAccessibility="no"
           testID={props.barrierTestID ?? `${testID}-barrier`}
         />
       )}
@@ -125,13 +108,15 @@ export function BottomSheet(props: Props) {
           look.shadowColor === undefined ? null : { boxShadow: `0px -2px 10px ${look.shadowColor}` },
           fixedHeight === undefined ? { paddingBottom: insets.bottom } : { height: fixedHeight },
           { transform: [{ translateY }] },
-          inWindow ? null : styles.noFocusOutline,
+          styles.noFocusOutline,
         ]}
         onLayout={(event) => sheet._setPanelHeight(event.nativeEvent.layout.height)}
-        {...(inWindow
-          ? null
-          : { ref: focusTrap, role: 'dialog' as const, accessibilityViewIsModal: true, 'aria-modal': true, tabIndex: -1 as const })}
-        {...(inWindow ? null : { accessibilityLabel: label })}
+        ref={modalLayer}
+        role="dialog"
+        accessibilityViewIsModal
+        aria-modal
+        tabIndex={-1}
+        accessibilityLabel={label}
         onAccessibilityEscape={onDismiss}
         testID={props.panelTestID ?? `${testID}-panel`}
         {...sheet._panResponder.panHandlers}
@@ -143,26 +128,9 @@ export function BottomSheet(props: Props) {
       </Animated.View>
     </View>
   );
-
-  if (!inWindow) return content;
-  return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onDismiss}
-      // The browser makes the window a dialog; this is its name.
-      {...{ 'aria-label': label }}
-    >
-      {content}
-    </Modal>
-  );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // The panel takes the focus only to hand it on: its controls draw their own focus rings.
   noFocusOutline: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   panel: {

@@ -150,11 +150,15 @@ export class BottomSheetState extends ScreenState {
 
   private _slideTo(progress: number, durationMs: number, onEnd?: () => void): void {
     this._stopSlide();
-    const slide = this._progressValue._animate(progress, durationMs, (finished) => {
-      if (this._slide === slide) this._slide = null;
+    // A run may end before `_animate` returns (a driver that finishes at once): it is then no longer running.
+    let ended = false;
+    let slide: Animated.CompositeAnimation | null = null;
+    slide = this._progressValue._animate(progress, durationMs, (finished) => {
+      ended = true;
+      if (slide !== null && this._slide === slide) this._slide = null;
       if (finished) onEnd?.();
     });
-    this._slide = slide;
+    if (!ended) this._slide = slide;
   }
 
   private _stopSlide(): void {
@@ -168,10 +172,13 @@ export class BottomSheetState extends ScreenState {
   /** A drag that did not close the sheet: the panel moves back up to its open place. */
   private _settleBack(): void {
     this._stopSettling();
-    const settle = this._dragValue._animate(0, SHEET_CLOSE_MS, () => {
-      if (this._settle === settle) this._settle = null;
+    let ended = false;
+    let settle: Animated.CompositeAnimation | null = null;
+    settle = this._dragValue._animate(0, SHEET_CLOSE_MS, () => {
+      ended = true;
+      if (settle !== null && this._settle === settle) this._settle = null;
     });
-    this._settle = settle;
+    if (!ended) this._settle = settle;
   }
 
   private _stopSettling(): void {

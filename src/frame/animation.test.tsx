@@ -31,7 +31,7 @@ const look = { panelColor: '#111111', barrierColor: 'rgba(0, 0, 0, 0.5)', corner
 function Sheet({ isOpen, onGone }: { isOpen: boolean; onGone: () => void }) {
   return (
     <SafeAreaProvider>
-      <BottomSheet isOpen={isOpen} onDismiss={() => {}} onGone={onGone} presentation="inPlace" look={look} label="Options" testID="sheet">
+      <BottomSheet isOpen={isOpen} onDismiss={() => {}} onGone={onGone} look={look} label="Options" testID="sheet">
         <Text>Entry</Text>
       </BottomSheet>
     </SafeAreaProvider>

@@ -89,8 +89,9 @@ describe('bubble', () => {
   it('shows the robot head when the logo cannot be loaded, and no logo at all in a failure', () => {
     const { unmount } = show(assistantMessage('hello'));
     expect(screen.queryByTestId('avatar-robot', hidden)).toBeNull();
-    // The logo is announced; the avatars' icons are decoration.
-    expect(screen.getByLabelText('Nouvra logo')).toBeOnTheScreen();
+    // The avatars are decoration: the row around the bubble says who speaks.
+    expect(screen.getByTestId('avatar-logo', hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('avatar-assistant')).toBeNull();
     fireEvent(screen.getByTestId('avatar-logo', hidden), 'error', { nativeEvent: { error: 'unreachable' } });
     expect(screen.queryByTestId('avatar-logo', hidden)).toBeNull();
     expect(screen.getByTestId('avatar-robot', hidden)).toBeOnTheScreen();

@@ -24,28 +24,19 @@ function AssistantLogo() {
       style={styles.logo}
       resizeMode="contain"
       onError={() => setFailed(true)}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Nouvra logo"
       testID="avatar-logo"
     />
   );
 }
 
 /**
- * The circle beside a bubble: the assistant's logo, the error mark, or the person icon. Only the
- * logo is announced ("Nouvra logo"); the icons are decoration.
+ * The circle beside a bubble: the assistant's logo, the error mark, or the person icon. All three
+ * are decoration: the row around the bubble says who speaks.
  */
 export function MessageAvatar({ kind }: { kind: AvatarKind }) {
-  const decorative = kind !== 'assistant';
   const styles = useStyles();
   return (
-    <View
-      style={[styles.circle, styles[kind]]}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={decorative}
-      testID={`avatar-${kind}`}
-    >
+    <View style={[styles.circle, styles[kind]]} {...decorativeProps} testID={`avatar-${kind}`}>
       {kind === 'assistant' ? (
         <AssistantLogo />
       ) : (

@@ -167,10 +167,10 @@ const chipStyle = ({ nouvra: { messageColors, fontSizes, radii } }: NouvraTheme)
 });
 
 /**
- * An inline-code chip that flows with the paragraph's text. Held for half a second, by a pointer
- * or by Enter or Space while it has the focus, it copies `code`; a touch device's long-press menu
- * gives way to the copy. A chip is a bare span with no component of its own, so the paragraph
- * hands it the theme's style through the maker.
+ * An inline-code chip that flows with the paragraph's text. Held for half a second by a pointer,
+ * or pressed with Enter or Space while it has the focus, it copies `code`; a touch device's
+ * long-press menu gives way to the copy. A chip is a bare span with no component of its own, so
+ * the paragraph hands it the theme's style through the maker.
  */
 const chipMaker = (look: ReturnType<typeof lookProps>): CodeChip =>
   function codeChip(key, code, onCopy) {
@@ -184,11 +184,12 @@ const chipMaker = (look: ReturnType<typeof lookProps>): CodeChip =>
     const onPointerDown = (event: PointerEvent) => {
       if (event.button === 0) press();
     };
+    // The keyboard's press is the long press: a key held down copies once.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       event.stopPropagation();
-      if (!event.repeat) press();
+      if (!event.repeat) onCopy(code);
     };
     return (
       <span
@@ -196,7 +197,7 @@ const chipMaker = (look: ReturnType<typeof lookProps>): CodeChip =>
         role="button"
         tabIndex={0}
         aria-label={code}
-        aria-description="Long press to copy the code"
+        aria-description="Long press, Enter or Space copies the code"
         data-testid="inline-code"
         {...look}
         onPointerDown={onPointerDown}
@@ -207,7 +208,6 @@ const chipMaker = (look: ReturnType<typeof lookProps>): CodeChip =>
         onMouseDown={keepToChip}
         onTouchStart={keepToChip}
         onKeyDown={onKeyDown}
-        onKeyUp={releasePress}
         onContextMenu={(event) => event.preventDefault()}
       >
         {code}

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { decorativeProps, headingProps } from '../frame/a11y/accessibility';
-import { useModalFocus } from '../frame/a11y/modalFocus';
+import { useModalLayer } from '../frame/modalLayer';
 import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
@@ -26,12 +26,12 @@ type Props = {
  */
 export function SettingsDialog({ visible, onDismiss, title, icon, children, actions, testID }: Props) {
   const titleId = useId();
-  const focusTrap = useModalFocus(visible, onDismiss);
+  const modalLayer = useModalLayer(visible, onDismiss);
   const styles = useStyles();
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} theme={styles.dialogTheme} testID={testID}>
       <View
-        ref={focusTrap}
+        ref={modalLayer}
         role="dialog"
         aria-modal
         aria-labelledby={titleId}

@@ -34,7 +34,6 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
       isOpen={isOpen}
       onDismiss={onDismiss}
       onGone={onGone}
-      presentation="inPlace"
       heightFraction={SHEET_HEIGHT_FRACTION}
       look={styles.look}
       label="Settings"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import type { ComponentType } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { fakeResponse } from '../../test/support/fetch';
 import { flush } from '../../test/support/flush';
@@ -12,6 +13,8 @@ import {
   resetSessionStore,
   seedSession,
 } from '../../test/support/session';
+import type { ScreenName } from '../frame/navigation/navigator';
+import { ScreenHost } from '../frame/navigation/ScreenHost';
 import type { SessionValues } from '../session/sessionKeys';
 import { LoginScreen } from './LoginScreen';
 
@@ -364,5 +367,24 @@ describe('for TalkBack', () => {
     expect(frame.props).toMatchObject({ role: 'dialog', 'aria-labelledby': title.props.nativeID });
     expect(screen.getByRole('heading', { name: 'Terms of Service' })).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeOnTheScreen();
+  });
+
+  test('behind the open terms dialog the screen is hidden from TalkBack; the back button closes the dialog only', async () => {
+    const screens = { LoginScreen } as unknown as Record<ScreenName, ComponentType>;
+    renderWithApp(<ScreenHost screens={screens} initialScreen="LoginScreen" />, { services: testServices({ api }) });
+    await flush();
+    switchToRegistration();
+    type('Full Name', 'Amira');
+    fireEvent.press(link('Terms & Privacy Policy'));
+    await flush();
+    expect(screen.queryByText('Create an Account')).toBeNull();
+    expect(screen.getByText('Create an Account', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Terms of Service' })).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush(1000);
+    expect(screen.queryByText('Terms of Service', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Create an Account')).toBeOnTheScreen();
+    expect(field('Full Name').props.value).toBe('Amira');
   });
 });

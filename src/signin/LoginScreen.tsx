@@ -2,6 +2,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { headingProps, keyActivationProps } from '../frame/a11y/accessibility';
+import { useFocusFirstFieldOnArrival } from '../frame/a11y/focusReturn';
 import { LogoImage } from '../frame/LogoImage';
 import { useNavigator } from '../frame/navigation/navigator';
 import { useServices } from '../frame/services';
@@ -23,6 +24,8 @@ export function LoginScreen() {
   const styles = useStyles();
   const loading = state._isLoading;
   const loginMode = state._isLoginMode;
+  // After a sign-out the focus goes to the first field rather than to the page.
+  const focusFirstField = useFocusFirstFieldOnArrival();
 
   return (
     <View style={styles.screen} testID="LoginScreen">
@@ -31,7 +34,11 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Animated.View style={[styles.content, { opacity: state._fadeAnimation }]} testID="login-content">
+        <Animated.View
+          ref={focusFirstField}
+          style={[styles.content, { opacity: state._fadeAnimation }]}
+          testID="login-content"
+        >
           <LogoImage size={120} style={styles.logo} />
           <Text style={styles.title} {...headingProps(1)}>
             {loginMode ? 'Login to Nouvra' : 'Create an Account'}

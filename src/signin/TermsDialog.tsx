@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { headingProps } from '../frame/a11y/accessibility';
-import { useModalFocus } from '../frame/a11y/modalFocus';
+import { useModalLayer } from '../frame/modalLayer';
 import { makeThemedStyles } from '../theme/themedStyles';
 
 export const TERMS_OF_SERVICE_TEXT =
@@ -19,13 +19,13 @@ type Props = { visible: boolean; onClose: () => void };
  */
 export function TermsDialog({ visible, onClose }: Props) {
   const titleId = useId();
-  const focusTrap = useModalFocus(visible, onClose);
+  const modalLayer = useModalLayer(visible, onClose);
   const styles = useStyles();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="terms-dialog">
         <View
-          ref={focusTrap}
+          ref={modalLayer}
           role="dialog"
           aria-modal
           aria-labelledby={titleId}

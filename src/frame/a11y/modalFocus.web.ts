@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { UseModalFocus } from '../frameTypes';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from '../frameTypes';
+import { useLatest } from '../useLatest';
+import { openModalLayers } from './openModalLayers';
 
 type Trap = { container: HTMLElement; returnTo: HTMLElement | null; escape: () => void };
 
@@ -30,13 +33,13 @@ function focus(element: HTMLElement): void {
  *
  * A dialog opened from inside another one (an item of the settings sheet, which slides away while
  * the dialog opens) returns the focus to where that one would have: the control that opened the sheet.
+ *
+ * While it is open the page behind it is inert (`usePageBehindModals`): the page becomes inert after
+ * the control that had the focus is noted, and is live again before the focus goes back to it.
  */
 export const useModalFocus = function useModalFocus(isOpen: boolean, onEscape: () => void): (node: unknown) => void {
   const [container, setContainer] = useState<HTMLElement | null>(null);
-  const escape = useRef(onEscape);
-  useLayoutEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
 
   useEffect(() => {
     if (!isOpen || container === null) return undefined;
@@ -48,6 +51,7 @@ export const useModalFocus = function useModalFocus(isOpen: boolean, onEscape: (
       escape: () => escape.current(),
     };
     traps.push(trap);
+    const closeLayer = openModalLayers.open();
     focus(container);
 
     const isInnermost = () => traps[traps.length - 1] === trap;
@@ -86,13 +90,43 @@ export const useModalFocus = function useModalFocus(isOpen: boolean, onEscape: (
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       traps.splice(traps.indexOf(trap), 1);
+      closeLayer();
       const active = document.activeElement;
       const focusIsLost = active === null || active === document.body || container.contains(active);
       if (focusIsLost && trap.returnTo?.isConnected) focus(trap.returnTo);
     };
-  }, [isOpen, container]);
+  }, [isOpen, container, escape]);
 
   return useCallback((node: unknown) => {
     setContainer(node instanceof HTMLElement ? node : null);
   }, []);
 } satisfies UseModalFocus;
+
+/** The views that hold the screens: inert while a dialog or sheet is open. */
+const pages = new Set<HTMLElement>();
+
+function applyInert(): void {
+  const covered = openModalLayers.count > 0;
+  for (const page of pages) page.toggleAttribute('inert', covered);
+}
+openModalLayers.subscribe(applyInert);
+
+/**
+ * The ref for a view that holds screens. It is set inert at once when a layer opens and live again
+ * at once when the last one closes, outside React's renders, so that the focus can return to it.
+ */
+export const usePageBehindModals = function usePageBehindModals(): PageBehindModals {
+  const current = useRef<HTMLElement | null>(null);
+  const attach = useCallback((node: unknown) => {
+    if (current.current !== null) {
+      current.current.removeAttribute('inert');
+      pages.delete(current.current);
+    }
+    current.current = node instanceof HTMLElement ? node : null;
+    if (current.current !== null) {
+      pages.add(current.current);
+      current.current.toggleAttribute('inert', openModalLayers.count > 0);
+    }
+  }, []);
+  return { hidden: false, attach };
+} satisfies UsePageBehindModals;

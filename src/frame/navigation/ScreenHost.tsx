@@ -1,6 +1,7 @@
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { usePageBehindModals } from '../a11y/modalFocus';
 import { nativeDriver } from '../animation';
 import { NavigatorContext, type ScreenName, type ScreenNavigator, type Transition } from './navigator';
 import { type ScreenLifetime, ScreenLifetimeContext } from './screenLifetime';
@@ -95,6 +96,10 @@ function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, isRepla
     return () => animation.stop();
   }, [entry.key, entry.transition, onEntered, progress]);
 
+  // A screen under a dialog or sheet is out of reach of screen readers, as one being replaced is.
+  const { hidden: behindModal, attach: attachPage } = usePageBehindModals();
+  const reachable = isCurrent && !behindModal;
+
   const rise = entry.transition ? transitionTimings[entry.transition].riseFraction * height : 0;
   const animatedStyle = entry.transition
     ? {
@@ -107,8 +112,10 @@ function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, isRepla
     <Animated.View
       style={[StyleSheet.absoluteFill, animatedStyle]}
       pointerEvents={isCurrent ? 'auto' : 'none'}
-      importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+      importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!reachable}
       aria-hidden={!isCurrent}
+      ref={attachPage}
     >
       <ScreenLifetimeContext.Provider value={lifetime}>
         <NavigatorContext.Provider value={navigator}>

@@ -1,0 +1,80 @@
+import { act } from 'react';
+
+import { renderInPage } from '../../test/support/dom';
+import { useBackAction } from './backAction.web';
+
+function Layer({ open, onBack }: { open: boolean; onBack: () => void }) {
+  useBackAction(open, onBack);
+  return null;
+}
+
+/** Lets the browser's history traversals and their `popstate` events run. */
+const traversals = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function pressBack() {
+  window.history.back();
+  await traversals();
+}
+
+test('Back closes the innermost open layer, one per press, and then nothing', async () => {
+  const outer = jest.fn();
+  const inner = jest.fn();
+  const page = renderInPage(
+    <>
+      <Layer open onBack={outer} />
+      <Layer open onBack={inner} />
+    </>,
+  );
+  await traversals();
+
+  await pressBack();
+  expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
+  await pressBack();
+  expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 1]);
+  await pressBack();
+  expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 1]);
+  page.unmount();
+});
+
+test('a layer closed another way takes its entry back, so the next Back closes the layer under it', async () => {
+  const outer = jest.fn();
+  const inner = jest.fn();
+  const shown = (innerOpen: boolean) => (
+    <>
+      <Layer open onBack={outer} />
+      <Layer open={innerOpen} onBack={inner} />
+    </>
+  );
+  const page = renderInPage(shown(true));
+  await traversals();
+
+  page.rerender(shown(false));
+  await traversals();
+  expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 0]);
+
+  await pressBack();
+  expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 0]);
+  page.unmount();
+});
+
+test('a layer that closes as another opens hands its entry on: one Back closes the new one and no more', async () => {
+  const sheet = jest.fn();
+  const dialog = jest.fn();
+  const shown = (dialogOpen: boolean) => (
+    <>
+      <Layer open={!dialogOpen} onBack={sheet} />
+      <Layer open={dialogOpen} onBack={dialog} />
+    </>
+  );
+  const page = renderInPage(shown(false));
+  await traversals();
+  const entries = window.history.length;
+  page.rerender(shown(true));
+  await traversals();
+  expect(window.history.length).toBe(entries);
+
+  await pressBack();
+  expect([sheet.mock.calls.length, dialog.mock.calls.length]).toEqual([0, 1]);
+  expect(window.history.state).toBeNull();
+  page.unmount();
+});
