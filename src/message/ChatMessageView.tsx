@@ -10,6 +10,7 @@ import { FormattedText } from './FormattedText';
 import { MessageAvatar } from './MessageAvatar';
 import { cutMessage, hasCodePanel, type MessageChunk } from './messageLayout';
 import type { ShownMessage } from './shownMessage';
+import { fillsInSlices } from './TextPieces';
 import { CHUNK_CHARS, type FrameClock, firstSlice, SliceScheduler, type SliceProgress } from './textSlices';
 import { makeThemedStyles } from '../theme/themedStyles';
 
@@ -105,12 +106,16 @@ class _ChatMessageState extends ScreenState {
     return this._mounting?.chunks === text.chunks ? this._mounting.progress : text.first;
   }
 
-  /** After each render of `text`: the next slice of a long text follows in the next frame. */
+  /**
+   * After each render of `text`: the next slice of a long text follows in the next frame, where
+   * the text's pieces do not mount by themselves as they come near the screen.
+   */
   _afterRender(text: CutText): void {
     if (this._mounting?.chunks !== text.chunks) {
       this._slices.restart();
       this._mounting = { chunks: text.chunks, progress: text.first };
     }
+    if (!fillsInSlices) return;
     const { chunks } = text;
     this._slices.scheduleNext(chunks, this._mounting.progress, (progress) => {
       if (!this.isShown) return;
