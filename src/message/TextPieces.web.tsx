@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { CodeBlockPanel } from './CodeBlockPanel';
 import { ParagraphChunk } from './ParagraphChunk';
-import { piecesOf, type TextPiece, type TextPiecesProps, unmountedHeight } from './pieceLayout';
+import { piecesOf, shownText, type TextPiece, type TextPiecesProps, unmountedHeight } from './pieceLayout';
 import { PieceWatch } from './pieceWatch.web';
 
 /**
@@ -13,9 +13,9 @@ export const fillsInSlices = false;
 
 /**
  * The pieces of a text: a text of one chunk is mounted whole; a longer one mounts its start and its
- * end at first, and from then on each piece while it is near the screen. A piece that is not
- * mounted holds its text as data and stands as an empty element of its height: the height it had
- * when it was last mounted, or else the height its text would take.
+ * end at first, and from then on each piece while it is near the screen. The pieces that are not
+ * mounted hold their text as data and stand as empty places, one for each run of them, as high as
+ * they were when last mounted, or else as their text would take.
  */
 export function TextPieces(props: TextPiecesProps) {
   if (props.chunks.length === 1) {
@@ -41,33 +41,43 @@ function mountedAtFirst(pieces: readonly TextPiece[], shown: number, tailFrom: n
 function WatchedPieces({ chunks, shown, tailFrom, onCopy }: TextPiecesProps) {
   const { pieces, watch } = useMemo(() => {
     const cut = piecesOf(chunks);
-    return { pieces: cut, watch: new PieceWatch(chunks, cut, mountedAtFirst(cut, shown, tailFrom)) };
+    const estimate = (piece: number) => unmountedHeight(chunks, cut[piece]!.first, cut[piece]!.end);
+    const textOf = (piece: number) => shownText(chunks, cut[piece]!);
+    return { pieces: cut, watch: new PieceWatch(mountedAtFirst(cut, shown, tailFrom), cut.length, estimate, textOf) };
   }, [chunks, shown, tailFrom]);
   useSyncExternalStore(watch.subscribe, watch.getVersion);
   useEffect(() => {
     watch.start();
     return () => watch.stop();
   }, [watch]);
-  return pieces.map((piece, index) => {
+  const nodes: ReactNode[] = [];
+  for (let index = 0; index < pieces.length; ) {
+    const piece = pieces[index]!;
     const chunk = chunks[piece.first]!;
     const elementRef = watch.refFor(index);
     if (!watch.isMounted(index)) {
-      const height = watch.heightOf(index) ?? unmountedHeight(chunks, piece.first, piece.end);
-      return <div key={index} ref={elementRef} style={{ height }} data-placeholder="" data-testid="unmounted-text" />;
+      const end = watch.placeEnd(index);
+      const height = watch.placeHeight(index, end);
+      nodes.push(<div key={`place ${index}`} ref={elementRef} style={{ height }} data-placeholder="" data-testid="unmounted-text" />);
+      index = end;
+      continue;
     }
-    if (chunk.kind === 'paragraph') {
-      return <ParagraphChunk key={index} text={chunk.text} onCopy={onCopy} deferred elementRef={elementRef} />;
-    }
-    return (
-      <CodeBlockPanel
-        key={index}
-        label={chunk.label}
-        code={chunk.code}
-        chunks={chunks}
-        first={piece.first}
-        end={piece.end}
-        elementRef={elementRef}
-      />
+    nodes.push(
+      chunk.kind === 'paragraph' ? (
+        <ParagraphChunk key={index} text={chunk.text} onCopy={onCopy} deferred elementRef={elementRef} />
+      ) : (
+        <CodeBlockPanel
+          key={index}
+          label={chunk.label}
+          code={chunk.code}
+          chunks={chunks}
+          first={piece.first}
+          end={piece.end}
+          elementRef={elementRef}
+        />
+      ),
     );
-  });
+    index += 1;
+  }
+  return nodes;
 }
