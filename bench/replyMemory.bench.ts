@@ -18,7 +18,7 @@ import { newAccount, register, waitForConversation } from '../e2e/accounts';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { freePort, startBackend } from '../scripts/lib.mjs';
 import { heapSummary } from './heapSummary';
-import { measureReplyMemory, type ReplyMemoryFigures } from './replyMemory';
+import { measureReplyMemory, median, type ReplyMemoryFigures } from './replyMemory';
 import { longReply } from './replyText';
 import { exportWeb, root, tempDir } from './webBuilds';
 
@@ -49,11 +49,6 @@ async function oneRound(browser: Browser, address: string, text: string, summary
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function main(): Promise<void> {

@@ -54,7 +54,7 @@ async function pageCost(page: Page, cdp: CDPSession): Promise<PageCost> {
   return { heap, elements };
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
