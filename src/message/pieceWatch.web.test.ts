@@ -140,16 +140,28 @@ it('mounts the pieces of a near place that lie within a screen of the visible pa
 
 it('takes down a piece that goes far, and its place keeps the height it had, margins included', () => {
   const { zero, watch, far, changes } = watchedList();
+  // Never near, it has gone nowhere: the end of a new reply waits for the list to come to it.
+  far.report(zero, false, 100);
   far.report(zero, true);
   expect(changes).not.toHaveBeenCalled();
   far.report(zero, false, 100);
   expect(watch.isMounted(0)).toBe(false);
   expect([watch.placeEnd(0), watch.placeHeight(0, 3)]).toEqual([3, 116 + 300]);
   expect(changes).toHaveBeenCalledTimes(1);
+
+  // A piece mounted for coming near goes as soon as it is far (the list may have flown past it).
+  const { place, watch: other, near, far: otherFar } = watchedList();
+  placeAt(place, 0);
+  near.report(place, true);
+  const one = element('one');
+  other.refFor(1)(one);
+  otherFar.report(one, false, 50);
+  expect(other.isMounted(1)).toBe(false);
 });
 
 it('keeps a piece that holds part of the selection', () => {
   const { zero, watch, far } = watchedList();
+  far.report(zero, true);
   select(zero.firstChild!, zero.firstChild!);
   far.report(zero, false, 100);
   expect(watch.isMounted(0)).toBe(true);

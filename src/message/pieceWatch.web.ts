@@ -45,6 +45,8 @@ export class PieceWatch {
   private readonly _refs = new Map<number, ElementRef>();
   /** The places within a screen of the visible part. */
   private readonly _placesNear = new Set<Element>();
+  /** The pieces mounted at first that have not come within three screens of the visible part yet. */
+  private readonly _mountedAtFirst: Set<number>;
   private _root: Element | null = null;
   private _near: IntersectionObserver | null = null;
   private _far: IntersectionObserver | null = null;
@@ -60,7 +62,9 @@ export class PieceWatch {
     private readonly _estimatedHeight: (piece: number) => number,
     /** The text a piece shows, for a copy over its place. */
     private readonly _textOf: (piece: number) => string,
-  ) {}
+  ) {
+    this._mountedAtFirst = new Set(_mounted);
+  }
 
   isMounted(piece: number): boolean {
     return this._mounted.has(piece);
@@ -185,12 +189,19 @@ export class PieceWatch {
     this._onScroll();
   }
 
+  /**
+   * Takes down the mounted pieces that went far. The pieces mounted at first have to come near
+   * before they can go: the end of a new reply is mounted while the list still shows what was
+   * before it, and is kept for the list to come to it.
+   */
   private _wentFar(entries: IntersectionObserverEntry[]): void {
     const range = selectedRange();
     const far: number[] = [];
     for (const entry of entries) {
       const piece = this._pieceOf.get(entry.target);
-      if (entry.isIntersecting || piece === undefined) continue;
+      if (piece === undefined) continue;
+      if (entry.isIntersecting) this._mountedAtFirst.delete(piece);
+      if (entry.isIntersecting || this._mountedAtFirst.has(piece)) continue;
       if (range?.intersectsNode(entry.target)) continue;
       this._heights.set(piece, outerHeight(entry.target, entry.boundingClientRect));
       far.push(piece);
