@@ -246,7 +246,7 @@ function isPlace(element: Element): boolean {
 /** The watches of the texts on the page, which a copy asks for the texts of their empty places. */
 const watches = new Set<PieceWatch>();
 
-/** The text of the selection from `start` to `end`, as the browser would copy it. */
+/** The text of the part of the selection that `setBounds` marks out, as the browser would copy it. */
 function selectionText(selection: Selection, setBounds: (range: Range) => void): string {
   const range = document.createRange();
   setBounds(range);
