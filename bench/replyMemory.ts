@@ -5,7 +5,9 @@
  * page of its own.
  *
  * `measureReplyMemory` takes a page showing the conversation (signed in, the greeting shown) and a
- * CDP session of that page; `npm run bench:reply-memory` runs it under a slow phone's CPU.
+ * CDP session of that page, and gives the figures. It answers the one message it sends itself (a
+ * route on "/api/message", removed afterwards) and leaves the CPU and network conditions as the
+ * caller set them; `npm run bench:reply-memory` runs it under a slow phone's CPU.
  */
 import { join } from 'node:path';
 
