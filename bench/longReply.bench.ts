@@ -1,7 +1,7 @@
 /**
  * Long replies in the browser: the time from a reply's arrival to its last characters on the screen
- * (less the 500 ms the conversation waits before it shows a reply), the time until the whole text
- * is mounted (no place of a piece still to come is left), and the longest main-thread task over
+ * (less the 500 ms the conversation waits before it shows a reply), the time until the text on the
+ * screen is whole (no empty place of a piece still to come in sight), and the longest main-thread task over
  * both, next to markdown-it turning the same text into HTML laid out in a div of the bubble's
  * width in the same page.
  *
@@ -100,15 +100,24 @@ function instrument(end: string): void {
       channel.port1.onmessage = () => record(performance.now());
       channel.port2.postMessage(0);
     });
-  // The whole text is mounted once its last words are there and no place is left between.
-  const wholeObserver = new MutationObserver(() => {
-    if (bench.seen === null || document.querySelector('[data-testid="unmounted-text"]') !== null) return;
-    wholeObserver.disconnect();
-    afterPaint((time) => {
-      bench.whole = time;
+  // The text is whole on the screen once its last words are there and no empty place of a piece
+  // still to come is in sight (far from the screen, pieces may stay places).
+  const placeInSight = () =>
+    Array.from(document.querySelectorAll('[data-testid="unmounted-text"]')).some((place) => {
+      const box = place.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
     });
-  });
-  wholeObserver.observe(document.body, { childList: true, subtree: true });
+  const watchWhole = () =>
+    requestAnimationFrame(() => {
+      if (bench.seen === null || placeInSight()) {
+        watchWhole();
+        return;
+      }
+      afterPaint((time) => {
+        bench.whole = time;
+      });
+    });
+  watchWhole();
   const observer = new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       for (const node of Array.from(mutation.addedNodes)) {

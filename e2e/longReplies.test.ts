@@ -38,11 +38,12 @@ for (const { name, size } of [
     assert.ok(list && box.y + box.height <= list.y + list.height + 1, 'the last words are inside the list, above the input');
     const row = await page.getByTestId('assistant-message-row').last().boundingBox();
     assert.ok(row && Math.abs(row.y + row.height - (list.y + list.height)) <= 1, `the list ends on the row's bottom: ${JSON.stringify([row, list])}`);
-    assert.ok((await page.getByTestId('code-block').count()) > 3, 'the code blocks are panels');
+    assert.ok((await page.getByTestId('code-block').count()) >= 1, 'the code blocks near the end are panels');
 
-    // Back at the reply's start its first words are laid out where they belong.
+    // Scrolled back by the user to the reply's start, its first words are laid out where they belong.
     await page.getByTestId('message-list').evaluate((node) => {
       const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement);
+      scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -scroller.scrollTop }));
       scroller.scrollTop = 0;
     });
     await page.waitForTimeout(300);
@@ -51,3 +52,69 @@ for (const { name, size } of [
     await context.close();
   });
 }
+
+test('a long reply mounts only the pieces near the screen, and a copy of all of it gives its whole text', async () => {
+  const { context, page } = await openPhonePage(browser());
+  await page.goto(appUrl);
+  await page.getByText('Login to Nouvra').waitFor();
+  await register(page, newAccount('Sami'));
+  await waitForConversation(page);
+  await page.getByTestId('assistant-message-row').first().waitFor();
+
+  const reply = longReply(300_000);
+  await page.route('**/api/message', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply }) }),
+  );
+  await page.getByLabel('Message', { exact: true }).fill('All of it please');
+  await page.getByLabel('Send message').click();
+  await page.getByText(REPLY_END).waitFor();
+  await page.waitForTimeout(2500);
+
+  const row = page.getByTestId('assistant-message-row').last();
+  const places = row.getByTestId('unmounted-text');
+  const panelsInText = reply.split('class Counter extends StatelessWidget').length - 1;
+  assert.ok((await places.count()) >= 1, 'the pieces far from the screen stand as empty places');
+  assert.ok((await row.getByTestId('code-block').count()) < panelsInText / 10, 'only the panels near the end are mounted');
+  const rowHeight = (await row.boundingBox())!.height;
+
+  // Scrolled by the user to the middle of the reply, the pieces there are mounted and none is left empty on the screen.
+  await page.getByTestId('message-list').evaluate((node) => {
+    const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement);
+    scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -scroller.scrollTop / 2 }));
+    scroller.scrollTop = scroller.scrollHeight / 2;
+  });
+  await page.waitForTimeout(1000);
+  const emptyInSight = await places.evaluateAll((elements) =>
+    elements.filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
+    }).length,
+  );
+  assert.equal(emptyInSight, 0, 'no empty place in sight');
+  await screenshot(page, 'long-reply-middle');
+  const grown = Math.abs((await row.boundingBox())!.height - rowHeight) / rowHeight;
+  assert.ok(grown < 0.05, `the row keeps about its height: ${grown}`);
+
+  // Everything the reply's text shows is copied, also what only stands as empty places.
+  const copied = await row.getByTestId('formatted-text').evaluate((text) => {
+    let got = '';
+    // Read after the app's own handler, as the clipboard would get it.
+    window.addEventListener(
+      'copy',
+      (event) => {
+        got = event.clipboardData?.getData('text/plain') ?? '';
+      },
+      { once: true },
+    );
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    document.execCommand('copy');
+    return got;
+  });
+  assert.equal(copied.split('class Counter extends StatelessWidget').length - 1, panelsInText, 'every panel is copied');
+  assert.ok(copied.endsWith(REPLY_END), 'the copy ends with the last words');
+  assert.ok(!copied.includes('**') && !copied.includes('](https'), 'the copy holds the shown text, without marks');
+  await context.close();
+});

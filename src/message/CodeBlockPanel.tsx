@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Text as AppText } from 'react-native-paper';
 
@@ -34,6 +34,8 @@ type Props = {
   chunks?: readonly MessageChunk[];
   first?: number;
   end?: number;
+  /** Handed the panel's element, where the text's pieces are watched. */
+  elementRef?: Ref<View>;
 };
 
 function mountedLines(code: string, chunks: readonly MessageChunk[] | undefined, first = 0, end = 0): string[] {
@@ -50,11 +52,11 @@ function mountedLines(code: string, chunks: readonly MessageChunk[] | undefined,
  * A fenced code block: a dark framed panel with the language (or "code") and a "Copy" button in
  * its header, and the code below as selectable monospace text, coloured by keyword.
  */
-export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks, first, end }: Props) {
+export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks, first, end, elementRef }: Props) {
   const copyCode = useCopyCode();
   const styles = useStyles();
   return (
-    <View style={[styles.panel, containPiece]} testID="code-block">
+    <View ref={elementRef} style={[styles.panel, containPiece]} testID="code-block">
       <View style={styles.header} testID="code-block-header">
         <Text style={styles.label} testID="code-block-label">
           {label === '' ? 'code' : label}
