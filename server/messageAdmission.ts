@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestAsyncHookHandler } from 'fastify';
 import { fail, messages } from './answers';
+import type { SharedLimits } from './limits/sharedLimits';
 import { sessionOf } from './sessionGuard';
 
 export interface AdmissionLimits {
-  /** Messages of one account at the same time. */
-  inFlightPerAccount: number;
-  /** Messages per minute and account. */
-  perMinute: number;
+  /** Messages per account over time and at the same time (shared by the instances with Redis). */
+  limits: SharedLimits;
   /** Bytes of bodies that all messages together may hold. */
   bytesInFlight: number;
   /** The route's body limit: what a body without Content-Length may grow to. */
@@ -39,40 +38,31 @@ function whenDone(reply: FastifyReply, done: () => void): void {
  * byte of the body is read.
  */
 export function messageAdmission(app: FastifyInstance, limits: AdmissionLimits): onRequestAsyncHookHandler {
-  const inFlight = new Map<number, number>();
   let bytesInFlight = 0;
-  const limiter = app.createRateLimit({
-    max: limits.perMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request: FastifyRequest) => `message:${sessionOf(request).userId}`,
-  });
 
   return async (request, reply) => {
     const { userId } = sessionOf(request);
-    const rate = await limiter(request);
-    if (!rate.isAllowed && rate.isExceeded) {
-      return refuse(reply, 429, messages.tooManyMessages, rate.ttlInSeconds);
-    }
-    const running = inFlight.get(userId) ?? 0;
-    if (running >= limits.inFlightPerAccount) {
-      return refuse(reply, 429, messages.tooManyMessagesAtOnce, 5);
-    }
+    const rate = await limits.limits.takeMessage(userId);
+    if (rate) return refuse(reply, 429, messages.tooManyMessages, rate.retryAfterSeconds);
+    const release = await limits.limits.holdMessagePlace(userId);
+    if (!release) return refuse(reply, 429, messages.tooManyMessagesAtOnce, 5);
 
     const declared = Number(request.headers['content-length']);
     const size = Number.isSafeInteger(declared) && declared >= 0 ? declared : limits.bodyLimit;
     // Too large: the body parser answers 413 without reading it.
-    if (size > limits.bodyLimit) return;
+    if (size > limits.bodyLimit) {
+      release();
+      return;
+    }
     if (bytesInFlight + size > limits.bytesInFlight) {
+      release();
       return refuse(reply, 503, messages.busy, 5);
     }
 
-    inFlight.set(userId, running + 1);
     bytesInFlight += size;
     whenDone(reply, () => {
       bytesInFlight -= size;
-      const left = (inFlight.get(userId) ?? 1) - 1;
-      if (left > 0) inFlight.set(userId, left);
-      else inFlight.delete(userId);
+      release();
     });
   };
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import type { AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
 import {
   askChatCompletions,
@@ -11,7 +10,8 @@ import type { Picture } from '../assistant/picture';
 import { messageAdmission } from '../messageAdmission';
 import { readMessageBody, type MessageBody } from '../messageBody';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
-import type { SessionStore } from '../sessions';
+import type { SharedLimits } from '../limits/sharedLimits';
+import type { AccountStore, SessionStore } from '../store/store';
 import { stringFields } from '../validation';
 
 /** Room for a 15 MB picture in Base64 (20 MiB) and the rest of the message. */
@@ -22,8 +22,8 @@ export interface MessageRouteOptions {
   sessions: SessionStore;
   /** When set, messages go to this chat-completions endpoint instead of the offline responder. */
   chatCompletions?: ChatCompletionsSettings;
-  inFlightPerAccount: number;
-  perMinute: number;
+  /** Messages per account over time and in flight. */
+  limits: SharedLimits;
   bytesInFlight: number;
 }
 
@@ -31,8 +31,7 @@ export interface MessageRouteOptions {
 export function registerMessageRoutes(app: FastifyInstance, options: MessageRouteOptions): void {
   const { accounts, sessions, chatCompletions } = options;
   const admit = messageAdmission(app, {
-    inFlightPerAccount: options.inFlightPerAccount,
-    perMinute: options.perMinute,
+    limits: options.limits,
     bytesInFlight: options.bytesInFlight,
     bodyLimit: messageBodyLimit,
   });
@@ -53,7 +52,7 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
         const { aiDescription, imageName } = body.fields;
         const session = checkOwnAccount(request, reply, fields.userId);
         if (!session) return reply;
-        const account = accounts.findById(session.userId);
+        const account = await accounts.findById(session.userId);
         if (!account) return fail(reply, 401, messages.sessionInvalid);
 
         let picture: Picture | undefined;

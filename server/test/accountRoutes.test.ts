@@ -22,10 +22,10 @@ describe('registration', () => {
       name: 'Amira',
     });
 
-    const [user] = server.query('SELECT * FROM users WHERE id = ?', Number(answer.body.userId));
+    const [user] = await server.query('SELECT * FROM users WHERE id = ?', Number(answer.body.userId));
     expect(user.email).toBe('Amira@Example.tn');
     expect(user.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-    const sessions = server.query('SELECT * FROM sessions WHERE user_id = ?', user.id);
+    const sessions = await server.query('SELECT * FROM sessions WHERE user_id = ?', user.id);
     expect(sessions).toHaveLength(1);
     expect(JSON.stringify(sessions)).not.toContain(answer.body.token);
     expect(sessions[0].token_hash).toMatch(/^[0-9a-f]{64}$/);

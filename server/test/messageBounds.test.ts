@@ -110,7 +110,7 @@ describe('bounds on messages', () => {
     endpoint = await startHeldEndpoint();
     server = await startTestServer({
       chatCompletions: { baseUrl: endpoint.url, model: 'm', apiKey: 'k', timeoutMs: 5000 },
-      limits: { messagesInFlightPerAccount: 2, messagesPerMinute: 5, messageBytesInFlight: 4000 },
+      limits: { messagesInFlightPerAccount: 2, messagesPerMinute: 5, messageBurst: 5, messageBytesInFlight: 4000 },
     });
   });
   afterAll(async () => {
@@ -159,7 +159,7 @@ describe('bounds on messages', () => {
     expect((await small).status).toBe(200);
   });
 
-  it('answers 429 beyond the messages per minute of one account', async () => {
+  it('answers 429 beyond the burst of messages of one account', async () => {
     const account = await server.register();
     const statuses: number[] = [];
     for (let i = 0; i < 6; i += 1) {
