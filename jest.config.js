@@ -1,10 +1,19 @@
 /**
- * Three projects:
+ * Four projects:
  * - app: React Native components (*.test.tsx) under the Android preset;
  * - core: plain TypeScript of the app (*.test.ts under src/), under Node;
- * - server: the stand-in backend, under Node, against real loopback servers.
+ * - server: the stand-in backend, under Node, against real loopback servers, on SQLite;
+ * - server-shared: the backend's cases that touch the store or the limits once more, on the
+ *   PostgreSQL and Redis named by NOUVRA_TEST_DATABASE_URL and NOUVRA_TEST_REDIS_URL (none without).
  */
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
+
+const withServices = Boolean(process.env.NOUVRA_TEST_DATABASE_URL && process.env.NOUVRA_TEST_REDIS_URL);
+
+/** The server's cases that depend on the store or the limits. */
+const storeCases = ['accountRoutes', 'userRoutes', 'sessionsAndStorage', 'messageRoute', 'messageBounds'].map(
+  (name) => `<rootDir>/server/test/${name}.test.ts`,
+);
 
 module.exports = {
   projects: [
@@ -29,6 +38,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
+      globalSetup: '<rootDir>/server/test/setup/servicesNotice.js',
+    },
+    {
+      displayName: 'server-shared',
+      testEnvironment: 'node',
+      testMatch: withServices ? storeCases : ['<rootDir>/server/test/none'],
+      transform: nodeTransform,
+      setupFiles: ['<rootDir>/server/test/setup/sharedStore.ts'],
     },
   ],
 };

@@ -85,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   });
   const { accounts, sessions } = store;
-  const sharedLimits = openLimits(
+  const sharedLimits = await openLimits(
     {
       authAttemptsPerMinute: options.authRateLimit,
       messagesPerMinute: limits.messagesPerMinute,

@@ -7,7 +7,7 @@ import {
   type RateLimiterAbstract,
 } from 'rate-limiter-flexible';
 import { burstWindow, sustainedWindow, type WindowOptions } from './messageRate';
-import { connectRedis, redactedRedisUrl } from './redisClient';
+import { connectRedis, firstConnection, redactedRedisUrl } from './redisClient';
 import { LimitsUnavailableError, type LimitRules, type Refusal, type SharedLimits } from './sharedLimits';
 
 export interface LimitsSettings {
@@ -30,9 +30,10 @@ function refusalOf(result: RateLimiterRes): Refusal {
  * The limits over rate-limiter-flexible: in Redis when an address is set (each count a key that
  * expires with its window), in this process's memory otherwise.
  */
-export function openLimits(rules: LimitRules, settings: LimitsSettings = {}): SharedLimits {
+export async function openLimits(rules: LimitRules, settings: LimitsSettings = {}): Promise<SharedLimits> {
   const prefix = settings.keyPrefix ?? 'nouvra';
   const redis: Redis | undefined = settings.redisUrl === undefined ? undefined : connectRedis(settings.redisUrl);
+  if (redis) await firstConnection(redis);
   const label = settings.redisUrl === undefined ? 'this process' : `Redis ${redactedRedisUrl(settings.redisUrl)}`;
   const limiter = (name: string, window: WindowOptions): RateLimiterAbstract =>
     redis

@@ -26,3 +26,20 @@ export function connectRedis(url: string): Redis {
   client.on('error', () => {});
   return client;
 }
+
+/**
+ * Waits until the client is connected, for at most the time-out. An instance that starts while
+ * Redis is away starts all the same, answers 503 where it needs Redis, and recovers by itself.
+ */
+export function firstConnection(client: Redis, timeoutMs = 5_000): Promise<void> {
+  if (client.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, timeoutMs);
+    function done(): void {
+      clearTimeout(timer);
+      client.off('ready', done);
+      resolve();
+    }
+    client.once('ready', done);
+  });
+}
