@@ -67,6 +67,8 @@ case "$command" in
       # The postgres user must reach the folder, and own its own part of it.
       chmod 755 "$dir"
       chown postgres: "$dir/postgres"
+      runuser -u postgres -- test -x "$dir/postgres" ||
+        { echo "The postgres user cannot reach $dir: every folder above it must be open to others (chmod o+x)." >&2; exit 1; }
     fi
     as_postgres "$pg_bin/initdb" -D "$dir/postgres" -A trust -U postgres --no-sync >/dev/null
     free_port >"$dir/postgres.port"
