@@ -7,6 +7,8 @@
 #   scripts/services.sh stop DIR             stops both (and is quiet when they already stopped)
 #   scripts/services.sh stop-postgres DIR    stops PostgreSQL only
 #   scripts/services.sh start-postgres DIR   starts it again, on the same port with the same data
+#   scripts/services.sh stop-redis DIR       stops Redis only
+#   scripts/services.sh start-redis DIR      starts it again, on the same port (empty)
 #
 # DIR must be empty or missing for "start". PostgreSQL refuses to run as root: as root, it runs as
 # the "postgres" user of the system, which then owns DIR/postgres.
@@ -22,7 +24,7 @@ if [ -z "$pg_bin" ]; then
 fi
 
 usage() {
-  echo "usage: $0 start|stop|stop-postgres|start-postgres DIR" >&2
+  echo "usage: $0 start|stop|stop-postgres|start-postgres|stop-redis|start-redis DIR" >&2
   exit 2
 }
 
@@ -50,6 +52,28 @@ start_postgres() {
     -o "-p $port -k $dir/postgres -c listen_addresses=127.0.0.1 -c max_connections=400" start >/dev/null
 }
 
+start_redis() {
+  redis-server --port "$(cat "$dir/redis.port")" --bind 127.0.0.1 --save '' --appendonly no --daemonize yes \
+    --pidfile "$dir/redis.pid" --logfile "$dir/redis.log" --dir "$dir"
+  for _ in $(seq 1 100); do
+    [ -s "$dir/redis.pid" ] && return
+    sleep 0.1
+  done
+}
+
+stop_redis() {
+  if [ -s "$dir/redis.pid" ]; then
+    local pid
+    pid=$(cat "$dir/redis.pid")
+    kill "$pid" 2>/dev/null || true
+    for _ in $(seq 1 100); do
+      kill -0 "$pid" 2>/dev/null || break
+      sleep 0.1
+    done
+    rm -f "$dir/redis.pid"
+  fi
+}
+
 stop_postgres() {
   if [ -f "$dir/postgres/postmaster.pid" ]; then
     as_postgres "$pg_bin/pg_ctl" -D "$dir/postgres" -m fast -w -t 60 stop >/dev/null || true
@@ -73,25 +97,18 @@ case "$command" in
     as_postgres "$pg_bin/initdb" -D "$dir/postgres" -A trust -U postgres --no-sync >/dev/null
     free_port >"$dir/postgres.port"
     start_postgres
-    redis_port=$(free_port)
-    redis-server --port "$redis_port" --bind 127.0.0.1 --save '' --appendonly no --daemonize yes \
-      --pidfile "$dir/redis.pid" --logfile "$dir/redis.log" --dir "$dir"
-    echo "$redis_port" >"$dir/redis.port"
-    for _ in $(seq 1 100); do
-      [ -s "$dir/redis.pid" ] && break
-      sleep 0.1
-    done
+    free_port >"$dir/redis.port"
+    start_redis
     echo "NOUVRA_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$(cat "$dir/postgres.port")/postgres"
-    echo "NOUVRA_TEST_REDIS_URL=redis://127.0.0.1:$redis_port"
+    echo "NOUVRA_TEST_REDIS_URL=redis://127.0.0.1:$(cat "$dir/redis.port")"
     ;;
   stop)
     stop_postgres
-    if [ -s "$dir/redis.pid" ]; then
-      kill "$(cat "$dir/redis.pid")" 2>/dev/null || true
-      rm -f "$dir/redis.pid"
-    fi
+    stop_redis
     ;;
   stop-postgres) stop_postgres ;;
   start-postgres) start_postgres ;;
+  stop-redis) stop_redis ;;
+  start-redis) start_redis ;;
   *) usage ;;
 esac

@@ -185,6 +185,24 @@ describeWithServices('three instances on one PostgreSQL and one Redis', () => {
     expect(instances.every((instance) => instance.child.exitCode === null)).toBe(true);
   });
 
+  it('answers 503 where it needs Redis while Redis is stopped, and recovers by itself', async () => {
+    const account = await register(instances[0]!);
+    const signIn = (instance: Instance) => post(instance, '/api/login', { email: account.email, password: account.password });
+    services('stop-redis', servicesFolder);
+    try {
+      for (const instance of instances) {
+        expect(await signIn(instance)).toEqual({ status: 503, body: { success: false, message: expect.any(String) } });
+        // What needs only the database still works.
+        expect((await post(instance, '/api/validate-token', { token: account.token, userId: account.userId })).status).toBe(200);
+      }
+    } finally {
+      services('start-redis', servicesFolder);
+    }
+    for (const instance of instances) {
+      await until(async () => (await signIn(instance)).status === 200, 'an instance signing in after Redis came back');
+    }
+  });
+
   it('loses no acknowledged write when one instance is killed under 16 writers', async () => {
     const acknowledged: string[] = [];
     let killed = false;
