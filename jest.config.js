@@ -39,6 +39,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
       globalSetup: '<rootDir>/server/test/setup/servicesNotice.js',
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup/timeout.ts'],
     },
     {
       displayName: 'server-shared',
@@ -46,6 +47,7 @@ module.exports = {
       testMatch: withServices ? storeCases : ['<rootDir>/server/test/none'],
       transform: nodeTransform,
       setupFiles: ['<rootDir>/server/test/setup/sharedStore.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup/timeout.ts'],
     },
   ],
 };

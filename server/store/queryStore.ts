@@ -89,8 +89,19 @@ export class QueryStore implements Store {
     };
   }
 
-  /** Applies the migrations this database has not had yet. */
-  async migrate(): Promise<void> {
+  /** The store over the query layer, once the migrations it has not had yet are applied. */
+  static async open(db: Kysely<Tables>, traits: DialectTraits, rules: SessionRules): Promise<QueryStore> {
+    const store = new QueryStore(db, traits, rules);
+    try {
+      await store.migrate();
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    return store;
+  }
+
+  private async migrate(): Promise<void> {
     await this.guard(async () => {
       const migrator = new Migrator({
         db: this.db,

@@ -14,7 +14,7 @@ export const purgeLockKey = 0x6e6f7576_7075726en;
 export async function openPostgresStore(url: string, rules: SessionRules, poolSize?: number): Promise<Store> {
   const pool = createPool(url, { max: poolSize });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  const store = new QueryStore(
+  return QueryStore.open(
     db,
     {
       name: 'postgres',
@@ -28,11 +28,4 @@ export async function openPostgresStore(url: string, rules: SessionRules, poolSi
     },
     rules,
   );
-  try {
-    await store.migrate();
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
-  return store;
 }

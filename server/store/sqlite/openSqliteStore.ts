@@ -41,7 +41,7 @@ export function openSqliteDatabase(path: string): { database: Database.Database;
 export async function openSqliteStore(path: string, rules: SessionRules): Promise<Store> {
   const { database, label } = openSqliteDatabase(path);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
-  const store = new QueryStore(
+  return QueryStore.open(
     db,
     {
       name: 'sqlite',
@@ -53,11 +53,4 @@ export async function openSqliteStore(path: string, rules: SessionRules): Promis
     },
     rules,
   );
-  try {
-    await store.migrate();
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
-  return store;
 }
