@@ -54,11 +54,11 @@ describeWithServices('three instances on one PostgreSQL and one Redis', () => {
   let databaseUrl: string;
   let instances: Instance[] = [];
 
-  function startInstance(): Promise<Instance> {
+  function startInstance(overrides: Record<string, string | undefined> = {}): Promise<Instance> {
     // The server itself is the child (not a wrapper), so that a signal reaches it.
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
       cwd: root,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...env, ...overrides },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const instance: Instance = { child, url: '', output: '' };
@@ -119,6 +119,15 @@ describeWithServices('three instances on one PostgreSQL and one Redis', () => {
       rmSync(servicesFolder, { recursive: true, force: true });
     }
     if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('says in one line at start that the limits hold per instance without Redis', async () => {
+    const alone = await startInstance({ NOUVRA_REDIS_URL: undefined });
+    try {
+      expect(alone.output.split('\n')[0]).toBe('The limits hold per instance: set NOUVRA_REDIS_URL to share them between instances.');
+    } finally {
+      await stopInstance(alone);
+    }
   });
 
   it('keeps one account per e-mail when every instance registers it at the same time', async () => {
