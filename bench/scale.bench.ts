@@ -8,25 +8,20 @@
  * Run with `npm run bench:scale`.
  */
 import Database from 'better-sqlite3';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import pg from 'pg';
 import { copySqliteToPostgres } from '../server/store/copy/copySqliteToPostgres';
+import { root, start, stop, type Running } from './serverProcess';
 
-const root = resolve(__dirname, '..');
 const clients = 64;
 const warmUpMs = 2_000;
 const measureMs = 8_000;
 const copiedAccounts = 100_000;
-
-interface Instance {
-  child: ChildProcess;
-  url: string;
-}
 
 function services(command: string, folder: string): string {
   const run = spawnSync('bash', [join(root, 'scripts', 'services.sh'), command, folder], { encoding: 'utf8' });
@@ -34,28 +29,8 @@ function services(command: string, folder: string): string {
   return run.stdout;
 }
 
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /running at (http:\/\/\S+)/.exec(output);
-      if (address) resolvePromise({ child, url: address[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`instance exited with ${code}`)));
-  });
-}
-
-async function stopInstance(instance: Instance): Promise<void> {
-  if (instance.child.exitCode !== null) return;
-  const exited = new Promise((r) => instance.child.once('exit', r));
-  instance.child.kill('SIGTERM');
-  await exited;
+function startInstance(env: Record<string, string>): Promise<Running> {
+  return start(['--import', 'tsx', join(root, 'server', 'main.ts')], env);
 }
 
 function post(agent: Agent, url: string, body: string, token?: string): Promise<{ status: number; text: string }> {
@@ -86,11 +61,11 @@ interface Figures {
 }
 
 /** Each client has its own account, connection and instance (round robin), one message at a time. */
-async function load(instances: Instance[]): Promise<Figures> {
+async function load(instances: Running[]): Promise<Figures> {
   const agents = Array.from({ length: clients }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
   const accounts = [];
   for (let i = 0; i < clients; i += 1) {
-    const url = instances[i % instances.length]!.url;
+    const url = instances[i % instances.length]!.baseUrl;
     const email = `load${i}-${randomBytes(4).toString('hex')}@example.tn`;
     const answer = await post(agents[i]!, `${url}/api/register`, JSON.stringify({ name: 'Load', email, password: 'load password' }));
     const { token, userId } = JSON.parse(answer.text) as { token: string; userId: string };
@@ -146,7 +121,7 @@ async function measure(env: Record<string, string>, count: number): Promise<Figu
   try {
     return await load(instances);
   } finally {
-    await Promise.all(instances.map(stopInstance));
+    await Promise.all(instances.map(stop));
   }
 }
 
