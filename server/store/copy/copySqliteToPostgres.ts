@@ -41,12 +41,15 @@ function batches<T>(rows: T[]): T[][] {
 function readSource(path: string, now: number): { users: UserRow[]; sessions: SessionRow[] } {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    const users = db.prepare('SELECT id, name, email, email_key, password_hash, ai_description, created_at FROM users ORDER BY id').all() as UserRow[];
-    // In the order they were written, so that the session cap ends the same ones on the target.
-    const sessions = db
-      .prepare('SELECT token_hash, user_id, created_at, expires_at FROM sessions WHERE expires_at > ? ORDER BY created_at, rowid')
-      .all(now) as SessionRow[];
-    return { users, sessions };
+    // One read transaction: both lists come from the same moment, also while an instance writes.
+    return db.transaction(() => {
+      const users = db.prepare('SELECT id, name, email, email_key, password_hash, ai_description, created_at FROM users ORDER BY id').all() as UserRow[];
+      // In the order they were written, so that the session cap ends the same ones on the target.
+      const sessions = db
+        .prepare('SELECT token_hash, user_id, created_at, expires_at FROM sessions WHERE expires_at > ? ORDER BY created_at, rowid')
+        .all(now) as SessionRow[];
+      return { users, sessions };
+    })();
   } finally {
     db.close();
   }
