@@ -1,6 +1,7 @@
-import { Migrator, sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { Migrator, sql, type Kysely, type QueryResult, type Selectable, type Transaction } from 'kysely';
 import { emailKey } from './emailKey';
 import { migrationsFor, migrationTableName } from './migrations';
+import { queryTemplate } from './queryTemplate';
 import { insertionOrderColumn, type DialectName, type Tables, type UsersTable } from './schema';
 import {
   EmailTakenError,
@@ -50,6 +51,71 @@ function toAccount(row: UserRow): Account {
 
 const userColumns = ['id', 'name', 'email', 'password_hash', 'ai_description'] as const;
 
+/** Every query of the store, built once for the database's dialect. */
+function buildQueries(db: Kysely<Tables>, dialect: DialectName) {
+  const order = sql.ref(insertionOrderColumn[dialect]);
+  return {
+    insertAccount: queryTemplate<'name' | 'email' | 'emailKey' | 'passwordHash' | 'now', UserRow>((p) =>
+      db
+        .insertInto('users')
+        .values({ name: p('name'), email: p('email'), email_key: p('emailKey'), password_hash: p('passwordHash'), created_at: p('now') })
+        .returning(userColumns),
+    ),
+    accountById: queryTemplate<'id', UserRow>((p) => db.selectFrom('users').select(userColumns).where('id', '=', p('id'))),
+    accountByEmailKey: queryTemplate<'emailKey', UserRow>((p) =>
+      db.selectFrom('users').select(userColumns).where('email_key', '=', p('emailKey')),
+    ),
+    setAiDescription: queryTemplate<'id' | 'aiDescription', never>((p) =>
+      db.updateTable('users').set({ ai_description: p('aiDescription') }).where('id', '=', p('id')),
+    ),
+    /** The account's password hash, its row locked until the transaction ends. */
+    lockAccount: queryTemplate<'id', { password_hash: string }>((p) =>
+      db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', p('id'))
+        .$if(dialect === 'postgres', (query) => query.forUpdate()),
+    ),
+    setProfile: queryTemplate<'id' | 'name' | 'email' | 'emailKey', never>((p) =>
+      db.updateTable('users').set({ name: p('name'), email: p('email'), email_key: p('emailKey') }).where('id', '=', p('id')),
+    ),
+    setPasswordHash: queryTemplate<'id' | 'passwordHash', never>((p) =>
+      db.updateTable('users').set({ password_hash: p('passwordHash') }).where('id', '=', p('id')),
+    ),
+    liveSession: queryTemplate<'tokenHash' | 'now', { user_id: number }>((p) =>
+      db.selectFrom('sessions').select('user_id').where('token_hash', '=', p('tokenHash')).where('expires_at', '>', p('now')),
+    ),
+    insertSession: queryTemplate<'tokenHash' | 'userId' | 'now' | 'expiresAt', never>((p) =>
+      db
+        .insertInto('sessions')
+        .values({ token_hash: p('tokenHash'), user_id: p('userId'), created_at: p('now'), expires_at: p('expiresAt') }),
+    ),
+    /** Ends the account's sessions beyond the newest `cap`. */
+    trimSessions: queryTemplate<'userId' | 'cap', never>((p) =>
+      db
+        .deleteFrom('sessions')
+        .where('user_id', '=', p('userId'))
+        .where(
+          order,
+          'not in',
+          db
+            .selectFrom('sessions')
+            .select(order.as('position'))
+            .where('user_id', '=', p('userId'))
+            .orderBy('created_at', 'desc')
+            .orderBy(sql`${order} desc`)
+            .limit(p('cap')),
+        ),
+    ),
+    endOtherSessions: queryTemplate<'userId' | 'tokenHash', never>((p) =>
+      db.deleteFrom('sessions').where('user_id', '=', p('userId')).where('token_hash', '<>', p('tokenHash')),
+    ),
+    deleteExpired: queryTemplate<'now', never>((p) => db.deleteFrom('sessions').where('expires_at', '<=', p('now'))),
+  };
+}
+
+type Executor = Pick<Kysely<Tables>, 'executeQuery'>;
+
 /**
  * The accounts and sessions over one query layer for both databases. Each account's row is
  * locked (on PostgreSQL: SELECT ... FOR UPDATE; SQLite runs one transaction at a time anyway) by
@@ -61,7 +127,7 @@ export class QueryStore implements Store {
   readonly label: string;
   readonly accounts: AccountStore;
   readonly sessions: SessionStore;
-  private readonly order;
+  private readonly queries;
 
   constructor(
     private readonly db: Kysely<Tables>,
@@ -69,14 +135,20 @@ export class QueryStore implements Store {
     private readonly rules: SessionRules,
   ) {
     this.label = traits.label;
-    this.order = sql.ref(insertionOrderColumn[traits.name]);
+    this.queries = buildQueries(db, traits.name);
+    const q = this.queries;
     this.accounts = {
-      create: (name, email, passwordHash) => this.guard(() => this.createAccount(name, email, passwordHash)),
-      findById: (id) => this.guard(() => this.findAccount('id', id)),
-      findByEmail: (email) => this.guard(() => this.findAccount('email_key', emailKey(email))),
+      create: (name, email, passwordHash) =>
+        this.guard(async () => {
+          const values = { name, email, emailKey: emailKey(email), passwordHash, now: rules.now() };
+          return toAccount((await db.executeQuery(q.insertAccount(values))).rows[0]!);
+        }),
+      findById: (id) => this.guard(async () => this.firstAccount(await db.executeQuery(q.accountById({ id })))),
+      findByEmail: (email) =>
+        this.guard(async () => this.firstAccount(await db.executeQuery(q.accountByEmailKey({ emailKey: emailKey(email) })))),
       updateAiDescription: (id, aiDescription) =>
         this.guard(async () => {
-          await db.updateTable('users').set({ ai_description: aiDescription }).where('id', '=', id).execute();
+          await db.executeQuery(q.setAiDescription({ id, aiDescription }));
         }),
       updateProfile: (session, name, email, passwordHash) =>
         this.guard(() => this.updateProfile(session, name, email, passwordHash)),
@@ -134,80 +206,43 @@ export class QueryStore implements Store {
     }
   }
 
-  private async createAccount(name: string, email: string, passwordHash: string): Promise<Account> {
-    const row = await this.db
-      .insertInto('users')
-      .values({ name, email, email_key: emailKey(email), password_hash: passwordHash, created_at: this.rules.now() })
-      .returning(userColumns)
-      .executeTakeFirstOrThrow();
-    return toAccount(row);
-  }
-
-  private async findAccount(column: 'id' | 'email_key', value: number | string): Promise<Account | undefined> {
-    const row = await this.db.selectFrom('users').select(userColumns).where(column, '=', value).executeTakeFirst();
+  private firstAccount(result: QueryResult<UserRow>): Account | undefined {
+    const row = result.rows[0];
     return row ? toAccount(row) : undefined;
   }
 
-  /** The account's password hash, its row locked until the transaction ends. */
-  private async lockAccount(trx: Transaction<Tables>, userId: number): Promise<string | undefined> {
-    const row = await trx
-      .selectFrom('users')
-      .select('password_hash')
-      .where('id', '=', userId)
-      .$if(this.traits.name === 'postgres', (query) => query.forUpdate())
-      .executeTakeFirst();
-    return row?.password_hash;
+  private async lockAccount(trx: Executor, id: number): Promise<string | undefined> {
+    return (await trx.executeQuery(this.queries.lockAccount({ id }))).rows[0]?.password_hash;
   }
 
-  private async isLive(trx: Transaction<Tables>, session: Session): Promise<boolean> {
-    const row = await trx
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', session.tokenHash)
-      .where('expires_at', '>', this.rules.now())
-      .executeTakeFirst();
-    return row?.user_id === session.userId;
+  private async liveUserOf(executor: Executor, tokenHash: string): Promise<number | undefined> {
+    return (await executor.executeQuery(this.queries.liveSession({ tokenHash, now: this.rules.now() }))).rows[0]?.user_id;
   }
 
   private updateProfile(session: Session, name: string, email: string, passwordHash?: string): Promise<boolean> {
+    const q = this.queries;
     return this.db.transaction().execute(async (trx) => {
       if ((await this.lockAccount(trx, session.userId)) === undefined) return false;
-      if (!(await this.isLive(trx, session))) return false;
-      await trx
-        .updateTable('users')
-        .set({ name, email, email_key: emailKey(email), ...(passwordHash === undefined ? {} : { password_hash: passwordHash }) })
-        .where('id', '=', session.userId)
-        .execute();
+      if ((await this.liveUserOf(trx, session.tokenHash)) !== session.userId) return false;
+      await trx.executeQuery(q.setProfile({ id: session.userId, name, email, emailKey: emailKey(email) }));
       if (passwordHash !== undefined) {
-        await trx
-          .deleteFrom('sessions')
-          .where('user_id', '=', session.userId)
-          .where('token_hash', '<>', session.tokenHash)
-          .execute();
+        await trx.executeQuery(q.setPasswordHash({ id: session.userId, passwordHash }));
+        await trx.executeQuery(q.endOtherSessions({ userId: session.userId, tokenHash: session.tokenHash }));
       }
       return true;
     });
   }
 
   private createSession(userId: number, checkedPasswordHash: string | undefined): Promise<string | undefined> {
+    const q = this.queries;
     return this.db.transaction().execute(async (trx) => {
       const passwordHash = await this.lockAccount(trx, userId);
       if (passwordHash === undefined) return undefined;
       if (checkedPasswordHash !== undefined && passwordHash !== checkedPasswordHash) return undefined;
       const token = newToken();
       const now = this.rules.now();
-      await trx
-        .insertInto('sessions')
-        .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + this.rules.ttlMs })
-        .execute();
-      const newest = trx
-        .selectFrom('sessions')
-        .select(this.order.as('position'))
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy(sql`${this.order} desc`)
-        .limit(this.rules.perAccount);
-      await trx.deleteFrom('sessions').where('user_id', '=', userId).where(this.order, 'not in', newest).execute();
+      await trx.executeQuery(q.insertSession({ tokenHash: hashToken(token), userId, now, expiresAt: now + this.rules.ttlMs }));
+      await trx.executeQuery(q.trimSessions({ userId, cap: this.rules.perAccount }));
       return token;
     });
   }
@@ -215,20 +250,15 @@ export class QueryStore implements Store {
   private async findSession(token: string): Promise<Session | undefined> {
     if (!isTokenShaped(token)) return undefined;
     const tokenHash = hashToken(token);
-    const row = await this.db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', this.rules.now())
-      .executeTakeFirst();
-    return row ? { tokenHash, userId: row.user_id } : undefined;
+    const userId = await this.liveUserOf(this.db, tokenHash);
+    return userId === undefined ? undefined : { tokenHash, userId };
   }
 
   private purgeExpired(): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
       if (!(await this.traits.takePurgeTurn(trx))) return 0;
-      const result = await trx.deleteFrom('sessions').where('expires_at', '<=', this.rules.now()).executeTakeFirst();
-      return Number(result.numDeletedRows);
+      const result = await trx.executeQuery(this.queries.deleteExpired({ now: this.rules.now() }));
+      return Number(result.numAffectedRows ?? 0);
     });
   }
 }

@@ -5,6 +5,7 @@ import { QueryStore, type SessionRules } from '../queryStore';
 import type { Tables } from '../schema';
 import { StoreError, type Store } from '../store';
 import { prepareDatabaseFile } from './sqliteFiles';
+import { withStatementCache } from './statementCache';
 
 const busyCodes = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);
 
@@ -40,7 +41,7 @@ export function openSqliteDatabase(path: string): { database: Database.Database;
 
 export async function openSqliteStore(path: string, rules: SessionRules): Promise<Store> {
   const { database, label } = openSqliteDatabase(path);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   return QueryStore.open(
     db,
     {
