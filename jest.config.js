@@ -3,7 +3,9 @@
  * - app: React Native components (*.test.tsx) under the Android preset;
  * - web: the browser build's components (*.web.test.tsx), rendered by React DOM in jsdom;
  * - core: plain TypeScript of the app (*.test.ts under src/), under Node;
- * - server: the stand-in backend, under Node, against real loopback servers.
+ * - server: the stand-in backend, under Node, against real loopback servers, on SQLite;
+ * - server-shared: the backend's cases that touch the store or the limits once more, on the
+ *   PostgreSQL and Redis named by NOUVRA_TEST_DATABASE_URL and NOUVRA_TEST_REDIS_URL (none without).
  */
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
 const componentSetup = {
@@ -16,6 +18,13 @@ const componentSetup = {
 
 /** What every project does after each test: mocks cleared and restored, so no test sees another's. */
 const isolation = { clearMocks: true, restoreMocks: true };
+
+const withServices = Boolean(process.env.NOUVRA_TEST_DATABASE_URL && process.env.NOUVRA_TEST_REDIS_URL);
+
+/** The server's cases that depend on the store or the limits. */
+const storeCases = ['accountRoutes', 'userRoutes', 'sessionsAndStorage', 'messageRoute', 'messageBounds'].map(
+  (name) => `<rootDir>/server/test/${name}.test.ts`,
+);
 
 module.exports = {
   // The suite must pass the same on a machine that other work keeps busy: no test waits on the
@@ -54,6 +63,16 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
+      globalSetup: '<rootDir>/server/test/setup/servicesNotice.js',
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup/timeout.ts'],
+    },
+    {
+      displayName: 'server-shared',
+      testEnvironment: 'node',
+      testMatch: withServices ? storeCases : ['<rootDir>/server/test/none'],
+      transform: nodeTransform,
+      setupFiles: ['<rootDir>/server/test/setup/sharedStore.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup/timeout.ts'],
     },
   ],
 };

@@ -5,17 +5,16 @@
  *
  * Run with `npm run bench:server`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { root, start, stop, type Running } from './serverProcess';
 
 const burstSize = 24;
 const pictureBytes = 12 * 1024 * 1024;
 const MB = 1024 * 1024;
-const root = resolve(__dirname, '..');
 
 /** The peer: Fastify with a body limit that fits the message, and nothing else. */
 const peerSource = `
@@ -29,35 +28,6 @@ app.listen({ host: '127.0.0.1', port: 0 }).then(() => {
   console.log('peer at http://127.0.0.1:' + app.server.address().port);
 });
 `;
-
-interface Running {
-  child: ChildProcess;
-  baseUrl: string;
-}
-
-function start(args: string[], env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /http:\/\/\S+/.exec(output);
-      if (address) resolvePromise({ child, baseUrl: address[0] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-async function stop(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
-  const exited = new Promise((resolvePromise) => running.child.once('exit', resolvePromise));
-  running.child.kill('SIGTERM');
-  await exited;
-}
 
 /** Resident set of a process in MB; "VmHWM" is its peak since the last reset. */
 function memory(pid: number, field: 'VmRSS' | 'VmHWM'): number {

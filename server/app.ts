@@ -1,27 +1,31 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createServer, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
-import { AccountStore } from './accounts';
 import { fail, messages } from './answers';
 import type { ChatCompletionsSettings } from './assistant/chatCompletions';
-import { openDatabase } from './database';
-import { defaultLimits, type Limits } from './limits';
-import { BodyError, ClientAbortError } from './messageBody';
+import { defaultLimits, type Limits } from './config/limits';
 import { registerHealthRoutes, type ReadinessCheck } from './health';
+import { openLimits } from './limits/openLimits';
+import { BodyError, ClientAbortError } from './messageBody';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { InvalidBodyError } from './routes/bodySchemas';
 import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
 import { applySecurityHeaders, securityHeaderLines } from './securityHeaders';
-import { SessionStore } from './sessions';
+import { openStore } from './store/openStore';
 import { isUnavailable } from './unavailable';
 
 export interface ServerOptions {
-  /** SQLite file, created with its folder on first start. */
+  /** SQLite file, created with its folder on first start; unused with databaseUrl. */
   dbPath: string;
+  /** postgres://... : accounts and sessions in PostgreSQL, shared by every instance. */
+  databaseUrl?: string;
+  /** redis://... : the limits shared by every instance; in this process without it. */
+  redisUrl?: string;
+  /** Start of this server's Redis keys ("nouvra"); servers with different prefixes do not meet. */
+  redisKeyPrefix?: string;
   /** Folder of the browser build. */
   webRoot: string;
   tokenTtlHours: number;
@@ -29,7 +33,7 @@ export interface ServerOptions {
   authRateLimit: number;
   /** Forward messages to this chat-completions endpoint; without it the offline responder answers. */
   chatCompletions?: ChatCompletionsSettings;
-  /** Bounds of the server; the defaults of server/limits.ts fill what is left out. */
+  /** Bounds of the server; the defaults of server/config/limits.ts fill what is left out. */
   limits?: Partial<Limits>;
   /** Log level; "warn" keeps the console quiet. */
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
@@ -59,6 +63,7 @@ function failureMessage(error: FastifyError, status: number): string {
     return messages.notJson;
   }
   if (error instanceof SyntaxError) return messages.notJson;
+  if (status === 503) return messages.busy;
   return status >= 500 ? messages.serverError : messages.badRequest;
 }
 
@@ -88,9 +93,21 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const db = openDatabase(options.dbPath);
-  const accounts = new AccountStore(db, now);
-  const sessions = new SessionStore(db, options.tokenTtlHours * 3_600_000, now, limits.sessionsPerAccount);
+  const store = await openStore(options, {
+    ttlMs: options.tokenTtlHours * 3_600_000,
+    perAccount: limits.sessionsPerAccount,
+    now,
+  });
+  const { accounts, sessions } = store;
+  const sharedLimits = await openLimits(
+    {
+      authAttemptsPerMinute: options.authRateLimit,
+      messagesPerMinute: limits.messagesPerMinute,
+      messageBurst: limits.messageBurst,
+      messagesInFlightPerAccount: limits.messagesInFlightPerAccount,
+    },
+    { redisUrl: options.redisUrl, keyPrefix: options.redisKeyPrefix },
+  );
 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn', ...(options.logStream ? { stream: options.logStream } : {}) },
@@ -128,17 +145,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Expired sessions are deleted on a timer that does not keep the process alive.
   const purge = setInterval(() => {
-    try {
-      sessions.purgeExpired();
-    } catch (error) {
-      // Tried again at the next turn; a database that is busy for a moment stops nothing.
-      app.log.warn(`expired sessions not purged: ${(error as Error).message}`);
-    }
+    sessions.purgeExpired().catch((error: unknown) => app.log.warn(`expired sessions not purged: ${(error as Error).message}`));
   }, limits.sessionPurgeIntervalMs);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
-    db.close();
+    await sharedLimits.close();
+    await store.close();
   });
 
   app.addHook('onSend', async (request, reply) => {
@@ -159,7 +172,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
-    if (status >= 500 && !(error instanceof BodyError)) request.log.error({ err: error }, 'request failed');
+    // 503: the database or Redis is away for a moment; the instance recovers by itself.
+    if (status === 503) request.log.warn(`request refused: ${error.message}`);
+    else if (status >= 500 && !(error instanceof BodyError)) request.log.error({ err: error }, 'request failed');
     if (error instanceof BodyError) {
       // The rest of the body is not read: the connection ends with the answer.
       reply.header('connection', 'close');
@@ -168,17 +183,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return fail(reply, status, failureMessage(error, status));
   });
 
-  registerHealthRoutes(app, [
-    async () => {
-      db.prepare('SELECT 1').get();
-    },
-    ...(options.readinessChecks ?? []),
-  ]);
-  await app.register(rateLimit, { global: false });
+  registerHealthRoutes(app, [() => store.ping(), () => sharedLimits.ping(), ...(options.readinessChecks ?? [])]);
+
   registerAuthRoutes(app, {
     accounts,
     sessions,
-    attemptsPerMinute: options.authRateLimit,
+    limits: sharedLimits,
     verifyPassword: options.verifyPassword,
   });
   registerUserRoutes(app, { accounts, sessions });
@@ -186,8 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts,
     sessions,
     chatCompletions: options.chatCompletions,
-    inFlightPerAccount: limits.messagesInFlightPerAccount,
-    perMinute: limits.messagesPerMinute,
+    limits: sharedLimits,
     bytesInFlight: limits.messageBytesInFlight,
   });
   await registerWebRoutes(app, resolve(options.webRoot));

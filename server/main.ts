@@ -1,10 +1,13 @@
 import closeWithGrace from 'close-with-grace';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { perInstanceLimitsNotice, readSettings } from './config/settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
+  if (settings.server.databaseUrl !== undefined && settings.server.redisUrl === undefined) {
+    console.log(perInstanceLimitsNotice);
+  }
   const app = await buildServer(settings.server);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address() as AddressInfo;

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { fail, messages } from './answers';
 import { BodyError } from './messageBody';
+import type { SharedLimits } from './limits/sharedLimits';
 import { sessionOf } from './sessionGuard';
 
 export interface AdmissionLimits {
-  /** Messages of one account at the same time. */
-  inFlightPerAccount: number;
-  /** Messages per minute and account. */
-  perMinute: number;
+  /** Messages per account over time and at the same time (shared by the instances with Redis). */
+  limits: SharedLimits;
   /** Bytes of bodies that all messages together may hold. */
   bytesInFlight: number;
   /** The route's body limit: the largest message. */
@@ -54,17 +53,14 @@ export function admittedBytes(request: FastifyRequest): ((bytes: number) => void
  * counted as it arrives.
  */
 export function messageAdmission(app: FastifyInstance, limits: AdmissionLimits): onRequestAsyncHookHandler {
+  // Messages being received or answered by this instance, per account: one alone may always be of
+  // the largest size. The cap on messages at once across instances is the shared limits'.
   const inFlight = new Map<number, number>();
   const bytesOfAccounts = new Map<number, number>();
   let bytesInFlight = 0;
   // Together, the messages of one account hold at most half of the budget, so that one account
   // never keeps every other one out; one message alone may always be of the largest size.
   const accountShare = Math.floor(limits.bytesInFlight / 2);
-  const limiter = app.createRateLimit({
-    max: limits.perMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request: FastifyRequest) => `message:${sessionOf(request).userId}`,
-  });
 
   /** Which budget more bytes of the account would pass, if any. */
   const passes = (userId: number, bytes: number, alone: boolean): 'account' | 'server' | undefined => {
@@ -81,21 +77,22 @@ export function messageAdmission(app: FastifyInstance, limits: AdmissionLimits):
 
   return async (request, reply) => {
     const { userId } = sessionOf(request);
-    const rate = await limiter(request);
-    if (!rate.isAllowed && rate.isExceeded) {
-      return refuse(reply, 429, messages.tooManyMessages, rate.ttlInSeconds);
-    }
+    const rate = await limits.limits.takeMessage(userId);
+    if (rate) return refuse(reply, 429, messages.tooManyMessages, rate.retryAfterSeconds);
+    const release = await limits.limits.holdMessagePlace(userId);
+    if (!release) return refuse(reply, 429, messages.tooManyMessagesAtOnce, retryAfterSeconds);
     const running = inFlight.get(userId) ?? 0;
-    if (running >= limits.inFlightPerAccount) {
-      return refuse(reply, 429, messages.tooManyMessagesAtOnce, retryAfterSeconds);
-    }
 
     const declared = Number(request.headers['content-length']);
     const hasLength = Number.isSafeInteger(declared) && declared >= 0;
     const size = hasLength ? declared : 0;
     // Too large: the body parser answers 413 without reading it.
-    if (size > limits.bodyLimit) return;
+    if (size > limits.bodyLimit) {
+      release();
+      return;
+    }
     const passed = passes(userId, size, running === 0);
+    if (passed) release();
     if (passed === 'account') return refuse(reply, 429, messages.tooManyMessagesAtOnce, retryAfterSeconds);
     if (passed === 'server') return refuse(reply, 503, messages.busy, retryAfterSeconds);
 
@@ -120,6 +117,7 @@ export function messageAdmission(app: FastifyInstance, limits: AdmissionLimits):
       const left = (inFlight.get(userId) ?? 1) - 1;
       if (left > 0) inFlight.set(userId, left);
       else inFlight.delete(userId);
+      release();
     });
   };
 }

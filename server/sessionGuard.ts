@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { fail, messages } from './answers';
-import type { Session, SessionStore } from './sessions';
+import type { Session, SessionStore } from './store/store';
 
 const sessionsOfRequests = new WeakMap<FastifyRequest, Session>();
 
@@ -11,7 +11,7 @@ const sessionsOfRequests = new WeakMap<FastifyRequest, Session>();
 export function requireSession(sessions: SessionStore): onRequestAsyncHookHandler {
   return async (request, reply) => {
     const match = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '');
-    const session = match ? sessions.find(match[1]!) : undefined;
+    const session = match ? await sessions.find(match[1]!) : undefined;
     if (!session) return fail(reply, 401, messages.sessionInvalid);
     sessionsOfRequests.set(request, session);
   };

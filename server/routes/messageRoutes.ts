@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import type { AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
 import { assistantReply } from '../assistant/assistantReply';
 import { ChatCompletionsError, type ChatCompletionsSettings } from '../assistant/chatCompletions';
@@ -8,7 +7,8 @@ import type { Picture } from '../assistant/picture';
 import { admittedBytes, messageAdmission } from '../messageAdmission';
 import { readMessageBody, type MessageBody } from '../messageBody';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
-import type { SessionStore } from '../sessions';
+import type { SharedLimits } from '../limits/sharedLimits';
+import type { AccountStore, SessionStore } from '../store/store';
 import { messageBody, type MessageFields } from './bodySchemas';
 
 /** Room for a 15 MB picture in Base64 (20 MiB) and the rest of the message. */
@@ -19,8 +19,8 @@ export interface MessageRouteOptions {
   sessions: SessionStore;
   /** When set, messages go to this chat-completions endpoint instead of the offline responder. */
   chatCompletions?: ChatCompletionsSettings;
-  inFlightPerAccount: number;
-  perMinute: number;
+  /** Messages per account over time and in flight. */
+  limits: SharedLimits;
   bytesInFlight: number;
 }
 
@@ -28,8 +28,7 @@ export interface MessageRouteOptions {
 export function registerMessageRoutes(app: FastifyInstance, options: MessageRouteOptions): void {
   const { accounts, sessions, chatCompletions } = options;
   const admit = messageAdmission(app, {
-    inFlightPerAccount: options.inFlightPerAccount,
-    perMinute: options.perMinute,
+    limits: options.limits,
     bytesInFlight: options.bytesInFlight,
     bodyLimit: messageBodyLimit,
   });
@@ -49,7 +48,7 @@ export function registerMessageRoutes(app: FastifyInstance, options: MessageRout
         const { aiDescription, imageName } = fields;
         const session = checkOwnAccount(request, reply, fields.userId);
         if (!session) return reply;
-        const account = accounts.findById(session.userId);
+        const account = await accounts.findById(session.userId);
         if (!account) return fail(reply, 401, messages.sessionInvalid);
 
         let picture: Picture | undefined;

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { EmailTakenError, type AccountStore } from '../accounts';
 import { fail, messages } from '../answers';
 import { hashPassword } from '../passwords';
 import { checkOwnAccount, requireSession } from '../sessionGuard';
-import type { SessionStore } from '../sessions';
+import { EmailTakenError, type AccountStore, type SessionStore } from '../store/store';
 import { emailProblem, nameProblem, normalizeEmail, passwordProblem } from '../validation';
 import { preferencesBody, updateBody, type PreferencesBody, type UpdateBody } from './bodySchemas';
 
@@ -21,7 +20,7 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
     const fields = request.body;
     const session = checkOwnAccount(request, reply, fields.userId);
     if (!session) return reply;
-    accounts.updateAiDescription(session.userId, fields.aiDescription);
+    await accounts.updateAiDescription(session.userId, fields.aiDescription);
     return reply.code(200).send({ success: true });
   });
 
@@ -36,7 +35,7 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
       emailProblem(email) ??
       (password === undefined ? undefined : passwordProblem(password));
     if (problem) return fail(reply, 400, problem);
-    const owner = accounts.findByEmail(email);
+    const owner = await accounts.findByEmail(email);
     if (owner && owner.id !== session.userId) return fail(reply, 409, messages.emailTaken);
 
     const passwordHash = password === undefined ? undefined : await hashPassword(password);
@@ -44,12 +43,7 @@ export function registerUserRoutes(app: FastifyInstance, options: UserRouteOptio
     try {
       // One step: the session is checked again (it may have ended while the password was
       // hashed), and a new password signs out every other device; this one keeps its session.
-      changed = accounts.transaction(() => {
-        if (!sessions.isLive(session)) return false;
-        accounts.updateProfile(session.userId, fields.name, email, passwordHash);
-        if (passwordHash !== undefined) sessions.endOtherSessions(session);
-        return true;
-      });
+      changed = await accounts.updateProfile(session, fields.name, email, passwordHash);
     } catch (error) {
       if (error instanceof EmailTakenError) return fail(reply, 409, messages.emailTaken);
       throw error;

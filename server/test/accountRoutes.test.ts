@@ -25,10 +25,10 @@ describe('registration', () => {
       name: 'Amira',
     });
 
-    const [user] = server.query('SELECT * FROM users WHERE id = ?', Number(answer.body.userId));
+    const [user] = await server.query('SELECT * FROM users WHERE id = ?', Number(answer.body.userId));
     expect(user.email).toBe('Amira@Example.tn');
     expect(user.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-    const sessions = server.query('SELECT * FROM sessions WHERE user_id = ?', user.id);
+    const sessions = await server.query('SELECT * FROM sessions WHERE user_id = ?', user.id);
     expect(sessions).toHaveLength(1);
     expect(JSON.stringify(sessions)).not.toContain(answer.body.token);
     expect(sessions[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
@@ -97,17 +97,17 @@ describe('e-mails that look alike', () => {
 
   it('still sign in an account made before addresses were normalized, under its address as typed', async () => {
     const legacy = 'ｌｅｇａｃｙ@example.tn';
-    const db = new Database(join(server.folder, 'db', 'nouvra.sqlite'));
-    try {
-      db.prepare('INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        'Old',
-        legacy,
-        legacy.toLowerCase(),
-        await hashPassword('old password'),
-        Date.now(),
-      );
-    } finally {
-      db.close();
+    const insert = 'INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)';
+    const row = ['Old', legacy, legacy.toLowerCase(), await hashPassword('old password'), Date.now()];
+    if (server.store === 'postgres') {
+      await server.query(insert, ...row);
+    } else {
+      const db = new Database(join(server.folder, 'db', 'nouvra.sqlite'));
+      try {
+        db.prepare(insert).run(...row);
+      } finally {
+        db.close();
+      }
     }
     const signIn = await server.post('/api/login', { email: legacy, password: 'old password' });
     expect(signIn.status).toBe(200);

@@ -53,6 +53,8 @@ beforeAll(async () => {
   fake = await startFakeEndpoint();
   server = await startTestServer({
     chatCompletions: { baseUrl: fake.url, model: 'test-model', apiKey: 'test-key', timeoutMs: 500 },
+    // One account sends every case's message, faster than a person.
+    limits: { messageBurst: 1000 },
   });
   account = await server.register('Sami');
 });

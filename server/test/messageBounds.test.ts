@@ -145,7 +145,7 @@ describe('bounds on messages', () => {
     endpoint = await startHeldEndpoint();
     server = await startTestServer({
       chatCompletions: { baseUrl: endpoint.url, model: 'm', apiKey: 'k', timeoutMs: 5000 },
-      limits: { messagesInFlightPerAccount: 2, messagesPerMinute: 5, messageBytesInFlight: 4000 },
+      limits: { messagesInFlightPerAccount: 2, messagesPerMinute: 5, messageBurst: 5, messageBytesInFlight: 4000 },
     });
   });
   afterAll(async () => {
@@ -230,7 +230,7 @@ describe('bounds on messages', () => {
     expect([(await held).status, (await small).status]).toEqual([200, 200]);
   });
 
-  it('answers 429 beyond the messages per minute of one account', async () => {
+  it('answers 429 beyond the burst of messages of one account', async () => {
     const account = await server.register();
     const statuses: number[] = [];
     for (let i = 0; i < 6; i += 1) {

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../database';
+import { openSqliteDatabase } from '../store/sqlite/openSqliteStore';
 import { verifyPassword } from '../passwords';
 import { startTestServer } from './testServer';
+import { sharedStoreMode } from './testServices';
 
 describe('a password change while a sign-in checks the old password', () => {
   it('leaves the sign-in without a session, and no session of the old password survives', async () => {
@@ -39,7 +40,7 @@ describe('a password change while a sign-in checks the old password', () => {
       const answer = await signIn;
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ success: false, message: 'Incorrect email or password.' });
-      const sessions = server.query('SELECT token_hash FROM sessions WHERE user_id = ?', Number(account.userId));
+      const sessions = await server.query('SELECT token_hash FROM sessions WHERE user_id = ?', Number(account.userId));
       expect(sessions).toHaveLength(1); // the device that changed the password
       expect((await server.post('/api/login', { email: 'rim@example.tn', password: 'new password' })).status).toBe(200);
     } finally {
@@ -91,10 +92,11 @@ describe('sessions', () => {
     try {
       await server.register();
       const live = await server.register();
-      expect(server.query('SELECT COUNT(*) AS n FROM sessions')[0].n).toBe(2);
+      expect((await server.query('SELECT COUNT(*) AS n FROM sessions'))[0].n).toBe(2);
       server.clock.now += 3_600_000; // both expire
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(server.query('SELECT COUNT(*) AS n FROM sessions')[0].n).toBe(0);
+      const count = async () => (await server.query('SELECT COUNT(*) AS n FROM sessions'))[0].n;
+      for (let i = 0; i < 500 && (await count()) !== 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await count()).toBe(0);
       expect((await server.post('/api/validate-token', { token: live.token, userId: live.userId })).status).toBe(401);
     } finally {
       await server.close();
@@ -102,13 +104,14 @@ describe('sessions', () => {
   });
 });
 
-describe('the database files', () => {
+(sharedStoreMode ? describe.skip : describe)('the database files', () => {
   it('are readable by their owner only, whatever the umask', () => {
     const folder = mkdtempSync(join(tmpdir(), 'nouvra-modes-'));
     const umask = process.umask(0);
     try {
       const path = join(folder, 'data', 'deeper', 'nouvra.sqlite');
-      const db = openDatabase(path);
+      const db = openSqliteDatabase(path).database;
+      db.exec("CREATE TABLE users (name TEXT, email TEXT, email_key TEXT, password_hash TEXT, created_at INTEGER)");
       db.prepare("INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES ('a', 'a', 'a', 'h', 0)").run();
       const mode = (file: string) => (statSync(file).mode & 0o777).toString(8);
       expect({

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { defaultLimits } from '../limits';
-import { readSettings } from '../settings';
+import { defaultLimits } from '../config/limits';
+import { readSettings } from '../config/settings';
 
 describe('readSettings', () => {
   it('has working defaults', () => {
@@ -35,6 +35,9 @@ describe('readSettings', () => {
       NOUVRA_LLM_API_KEY: 'k',
       NOUVRA_MESSAGES_IN_FLIGHT: '3',
       NOUVRA_MESSAGE_RATE_LIMIT: '40',
+      NOUVRA_MESSAGE_BURST: '7',
+      NOUVRA_DATABASE_URL: 'postgres://nouvra:secret@db.internal:5432/nouvra',
+      NOUVRA_REDIS_URL: 'redis://cache.internal:6379',
       NOUVRA_MESSAGE_MB_IN_FLIGHT: '100',
       NOUVRA_SESSIONS_PER_ACCOUNT: '4',
       NOUVRA_SESSION_PURGE_MINUTES: '1',
@@ -50,12 +53,15 @@ describe('readSettings', () => {
       shutdownGraceMs: 45_000,
       server: {
         dbPath: '/tmp/n.sqlite',
+        databaseUrl: 'postgres://nouvra:secret@db.internal:5432/nouvra',
+        redisUrl: 'redis://cache.internal:6379',
         webRoot: 'build',
         tokenTtlHours: 24,
         authRateLimit: 5,
         limits: {
           messagesInFlightPerAccount: 3,
           messagesPerMinute: 40,
+          messageBurst: 7,
           messageBytesInFlight: 100 * 1024 * 1024,
           sessionsPerAccount: 4,
           sessionPurgeIntervalMs: 60_000,
@@ -78,6 +84,9 @@ describe('readSettings', () => {
     [{ NOUVRA_SHUTDOWN_GRACE_S: '0' }, 'NOUVRA_SHUTDOWN_GRACE_S'],
     [{ NOUVRA_HEADERS_TIMEOUT_S: '60', NOUVRA_REQUEST_TIMEOUT_S: '30' }, 'NOUVRA_HEADERS_TIMEOUT_S'],
     [{ NOUVRA_LLM_BASE_URL: 'http://127.0.0.1:1/v1' }, 'all three'],
+    [{ NOUVRA_DATABASE_URL: 'mysql://x/y' }, 'postgres://'],
+    [{ NOUVRA_REDIS_URL: 'localhost:6379' }, 'redis://'],
+    [{ NOUVRA_MESSAGE_BURST: '0' }, 'NOUVRA_MESSAGE_BURST'],
     [{ NOUVRA_LLM_BASE_URL: 'ftp://x', NOUVRA_LLM_MODEL: 'm', NOUVRA_LLM_API_KEY: 'k' }, 'http://'],
   ])('refuses %j', (env, hint) => {
     expect(() => readSettings(env)).toThrow(hint);

@@ -5,6 +5,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../app';
+import { createTestDatabase, queryPostgres, sharedStoreMode, testKeyPrefix, testRedisUrl, type TestDatabase } from './testServices';
 
 export interface Answer {
   status: number;
@@ -23,8 +24,10 @@ export interface TestServer {
   get(path: string): Promise<Answer & { bytes: Buffer }>;
   /** One request with exactly these headers (fetch adds its own Accept-Encoding and decodes). */
   raw(path: string, options?: { method?: string; headers?: Record<string, string>; body?: Buffer | string }): Promise<RawAnswer>;
-  /** Reads the database directly, as an attacker with the file would. */
-  query(sql: string, ...params: unknown[]): any[];
+  /** Reads the database directly, as an attacker with the file would ("?" placeholders). */
+  query(sql: string, ...params: unknown[]): Promise<any[]>;
+  /** Which store the server runs on. */
+  store: 'sqlite' | 'postgres';
   register(name?: string, email?: string, password?: string): Promise<Account>;
   close(): Promise<void>;
 }
@@ -73,12 +76,17 @@ async function readAnswer(response: Response): Promise<Answer & { bytes: Buffer 
 
 let emailCounter = 0;
 
-/** A real server on a loopback port with a database in a fresh temporary folder. */
+/**
+ * A real server on a loopback port with a fresh database: a file in a fresh temporary folder, or
+ * under the PostgreSQL-and-Redis project a database and Redis keys of its own.
+ */
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'nouvra-server-'));
   const clock = { now: Date.now() };
+  const database: TestDatabase | undefined = sharedStoreMode ? await createTestDatabase() : undefined;
   const options: ServerOptions = {
     dbPath: join(folder, 'db', 'nouvra.sqlite'),
+    ...(database ? { databaseUrl: database.url, redisUrl: testRedisUrl, redisKeyPrefix: testKeyPrefix() } : {}),
     webRoot: join(folder, 'web'),
     tokenTtlHours: 1,
     authRateLimit: 1000,
@@ -108,7 +116,9 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
       }),
     get: async (path) => readAnswer(await fetch(baseUrl + path)),
     raw: (path, requestOptions = {}) => rawRequest(baseUrl + path, requestOptions),
-    query: (sql, ...params) => {
+    store: database ? 'postgres' : 'sqlite',
+    query: async (sql, ...params) => {
+      if (database) return queryPostgres(database.url, sql, params);
       const db = new Database(options.dbPath, { readonly: true });
       try {
         return db.prepare(sql).all(...params);
@@ -124,6 +134,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     },
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(folder, { recursive: true, force: true });
     },
   };

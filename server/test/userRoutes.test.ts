@@ -49,7 +49,7 @@ describe('/api/user/preferences', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ success: true });
-    const [user] = server.query('SELECT ai_description FROM users WHERE id = ?', Number(account.userId));
+    const [user] = await server.query('SELECT ai_description FROM users WHERE id = ?', Number(account.userId));
     expect(user.ai_description).toBe(description);
   });
 
@@ -89,7 +89,7 @@ describe('/api/user/update', () => {
     expect(answer.status).toBe(200);
     expect((await login('rim@example.tn', 'first password')).status).toBe(401);
     expect((await login('rim@example.tn', 'second password')).status).toBe(200);
-    const [user] = server.query('SELECT password_hash FROM users WHERE id = ?', Number(account.userId));
+    const [user] = await server.query('SELECT password_hash FROM users WHERE id = ?', Number(account.userId));
     expect(user.password_hash).toMatch(/^\$argon2id\$/);
 
     const validate = (token: string) => server.post('/api/validate-token', { token, userId: account.userId });
@@ -107,7 +107,7 @@ describe('/api/user/update', () => {
     );
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual({ success: false, message: 'An account with this email already exists.' });
-    const [user] = server.query('SELECT name, email FROM users WHERE id = ?', Number(account.userId));
+    const [user] = await server.query('SELECT name, email FROM users WHERE id = ?', Number(account.userId));
     expect(user).toEqual({ name: 'Me', email: 'me@example.tn' });
   });
 

@@ -1,6 +1,6 @@
-import type { ServerOptions } from './app';
+import type { ServerOptions } from '../app';
+import { messageBodyLimit } from '../routes/messageRoutes';
 import { defaultLimits, type Limits } from './limits';
-import { messageBodyLimit } from './routes/messageRoutes';
 
 export interface Settings {
   host: string;
@@ -39,6 +39,7 @@ function readLimits(env: Env): Limits {
   const limits: Limits = {
     messagesInFlightPerAccount: wholeNumber(env, 'NOUVRA_MESSAGES_IN_FLIGHT', d.messagesInFlightPerAccount, 1, 1000),
     messagesPerMinute: wholeNumber(env, 'NOUVRA_MESSAGE_RATE_LIMIT', d.messagesPerMinute, 1, 1_000_000),
+    messageBurst: wholeNumber(env, 'NOUVRA_MESSAGE_BURST', d.messageBurst, 1, 1_000_000),
     // At least room for one message of the largest size.
     messageBytesInFlight:
       wholeNumber(env, 'NOUVRA_MESSAGE_MB_IN_FLIGHT', d.messageBytesInFlight / MiB, Math.ceil(messageBodyLimit / MiB), 65536) * MiB,
@@ -53,6 +54,26 @@ function readLimits(env: Env): Limits {
     throw new Error('NOUVRA_HEADERS_TIMEOUT_S must not be longer than NOUVRA_REQUEST_TIMEOUT_S.');
   }
   return limits;
+}
+
+/** Printed at start when instances share a database but not their limits. */
+export const perInstanceLimitsNotice =
+  'The limits hold per instance: set NOUVRA_REDIS_URL to share them between instances.';
+
+function databaseUrl(env: Env): string | undefined {
+  const url = value(env, 'NOUVRA_DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error('NOUVRA_DATABASE_URL must start with postgres:// or postgresql://.');
+  }
+  return url;
+}
+
+function redisUrl(env: Env): string | undefined {
+  const url = value(env, 'NOUVRA_REDIS_URL');
+  if (url !== undefined && !/^rediss?:\/\//i.test(url)) {
+    throw new Error('NOUVRA_REDIS_URL must start with redis:// or rediss://.');
+  }
+  return url;
 }
 
 /** Reads the NOUVRA_* variables (see server/README.md); throws with a readable message. */
@@ -76,6 +97,8 @@ export function readSettings(env: Env): Settings {
     shutdownGraceMs: wholeNumber(env, 'NOUVRA_SHUTDOWN_GRACE_S', 30, 1, 3600) * 1000,
     server: {
       dbPath: value(env, 'NOUVRA_DB_PATH') ?? 'data/nouvra.sqlite',
+      databaseUrl: databaseUrl(env),
+      redisUrl: redisUrl(env),
       webRoot: value(env, 'NOUVRA_WEB_ROOT') ?? 'dist',
       tokenTtlHours: wholeNumber(env, 'NOUVRA_TOKEN_TTL_HOURS', 720, 1, 24 * 365),
       authRateLimit: wholeNumber(env, 'NOUVRA_AUTH_RATE_LIMIT', 30, 1, 1_000_000),

@@ -2,8 +2,10 @@
 export interface Limits {
   /** Messages of one account being received or answered at the same time; 429 beyond. */
   messagesInFlightPerAccount: number;
-  /** Messages per minute and account; 429 beyond. */
+  /** Messages per minute and account, sustained; 429 beyond. */
   messagesPerMinute: number;
+  /** Messages one account may send at once before the sustained rate applies; 429 beyond. */
+  messageBurst: number;
   /**
    * Bytes of message bodies that all requests together may hold while they are received and
    * answered (by their Content-Length, or as they arrive without one); 503 beyond. One account's
@@ -29,7 +31,9 @@ const MiB = 1024 * 1024;
 
 export const defaultLimits: Limits = {
   messagesInFlightPerAccount: 2,
-  messagesPerMinute: 20,
+  // One a second, and ten at once: as fast as a person sends from the app, never refused.
+  messagesPerMinute: 60,
+  messageBurst: 10,
   // Room for two messages of the largest size (22 MiB), so that one account's never fills it.
   messageBytesInFlight: 44 * MiB,
   sessionsPerAccount: 10,
