@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useServices } from '../frame/services';
-import type { LinkOpener } from '../platform/platformTypes';
-import { isWellFormedAddress } from './linkAddress';
+import { openAddress } from './linkAddress';
 import { makeThemedStyles } from '../theme/themedStyles';
 import type { CodeChip, MarkStyle, RunElements } from './runElementsTypes';
 import { breakLongWords } from './textWrapping';
@@ -44,11 +43,6 @@ export const colouredRun = function colouredRun(key: string, text: string, color
     </Text>
   );
 } satisfies RunElements['colouredRun'];
-
-/** Opens a link's address with the URL launcher, if it is well formed. */
-export const openAddress = function openAddress(links: LinkOpener, address: string): void {
-  if (isWellFormedAddress(address)) links.openLink(address);
-} satisfies RunElements['openAddress'];
 
 function LinkText({ text, address }: { text: string; address: string }) {
   const { links } = useServices();

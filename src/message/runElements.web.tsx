@@ -1,8 +1,7 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 
 import { useServices } from '../frame/services';
-import type { LinkOpener } from '../platform/platformTypes';
-import { isWellFormedAddress } from './linkAddress';
+import { isWellFormedAddress, openAddress } from './linkAddress';
 import type { NouvraTheme } from '../theme/paperTheme';
 import { makeThemedStyles } from '../theme/themedStyles';
 import type { CodeChip, MarkStyle, RunElements } from './runElementsTypes';
@@ -95,11 +94,6 @@ export const colouredRun = function colouredRun(key: string, text: string, color
     </span>
   );
 } satisfies RunElements['colouredRun'];
-
-/** Opens a link's address with the URL launcher, if it is well formed. */
-export const openAddress = function openAddress(links: LinkOpener, address: string): void {
-  if (isWellFormedAddress(address)) links.openLink(address);
-} satisfies RunElements['openAddress'];
 
 const useLinkLook = makeThemedStyles(({ nouvra: { messageColors } }) =>
   lookProps({ color: messageColors.link, textDecoration: 'underline', cursor: 'pointer' }),

@@ -1,7 +1,6 @@
 /** The shape both variants of `runElements` have. */
 import type { ReactNode } from 'react';
 
-import type { LinkOpener } from '../platform/platformTypes';
 import type { InlineStyle } from './formatter';
 
 export type MarkStyle = Exclude<InlineStyle, 'link'>;
@@ -11,8 +10,6 @@ export type RunElements = {
   markedRun(key: string, text: string, mark: MarkStyle): ReactNode;
   /** A run of code in one colour inside a panel's body. */
   colouredRun(key: string, text: string, color: string): ReactNode;
-  /** Opens a link's address with the URL launcher, if it is well formed. */
-  openAddress(links: LinkOpener, address: string): void;
   /** A link inside a paragraph: a tap opens `address`. */
   linkRun(key: string, text: string, address: string): ReactNode;
   /**
