@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Activity } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { flush } from '../../test/support/flush';
@@ -188,11 +189,24 @@ describe('entrance', () => {
     expect(screen.getByText('second')).toBeOnTheScreen();
   });
 
-  it('a view removed during its entrance changes nothing afterwards', () => {
-    const { unmount } = show(userMessage('bye'));
-    act(() => jest.advanceTimersByTime(100));
-    unmount();
-    expect(() => finishEntrance()).not.toThrow();
+  it('a view hidden during its entrance, or removed, stops its clock; shown again it goes on from where it was', () => {
+    const view = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <ChatMessageView message={assistantMessage('back')} />
+      </Activity>
+    );
+    const { rerender } = renderWithApp(view('visible'), { services: testServices({ clipboard, links }) });
+    act(() => jest.advanceTimersByTime(200));
+    const whenHidden = styleOf('chat-message').opacity as number;
+    rerender(view('hidden'));
+    act(() => jest.advanceTimersByTime(1000));
+    rerender(view('visible'));
+    expect(styleOf('chat-message').opacity).toBeCloseTo(whenHidden, 2);
+    // From there to the end, on a clock of its own length.
+    act(() => jest.advanceTimersByTime(200));
+    expect(styleOf('chat-message').opacity).toBeGreaterThan(whenHidden);
+    act(() => jest.advanceTimersByTime(250));
+    expect(styleOf('chat-message')).toEqual({});
   });
 });
 

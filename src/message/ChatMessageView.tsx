@@ -86,7 +86,8 @@ class _ChatMessageState extends ScreenState {
       else this._startAIMessageAnimation();
     }
     this._entrance.start(({ finished }) => {
-      if (!finished || !this.isShown) return;
+      // A hidden view's entrance is stopped (`didHide`), which ends it unfinished.
+      if (!finished) return;
       this.setState(() => {
         this._animationCompleted = true;
         this._isAnimating = false;
