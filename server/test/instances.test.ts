@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startHeldEndpoint } from './heldEndpoint';
 import { queryPostgres, describeWithServices } from './testServices';
 
 /**
@@ -239,5 +240,32 @@ describeWithServices('three instances on one PostgreSQL and one Redis', () => {
     expect(acknowledged.filter((email) => !storedEmails.has(email))).toEqual([]);
     expect(acknowledged.length).toBeGreaterThan(24);
     instances[0] = await startInstance();
+  });
+
+  it('answers the ten slow replies it holds when it is stopped with SIGTERM, while the others go on', async () => {
+    const model = await startHeldEndpoint();
+    try {
+      const stopping = await startInstance({
+        NOUVRA_LLM_BASE_URL: model.url,
+        NOUVRA_LLM_MODEL: 'held',
+        NOUVRA_LLM_API_KEY: 'test-key',
+      });
+      // Two messages each of five accounts: within every account's limits.
+      const accounts = await Promise.all(Array.from({ length: 5 }, () => register(instances[1]!)));
+      const replies = accounts.flatMap((account) =>
+        [1, 2].map(() => post(stopping, '/api/message', { message: 'Salam', userId: account.userId, aiDescription: '' }, account.token)),
+      );
+      await until(async () => model.held.length === 10, 'ten messages at the model');
+      const exited = new Promise<number | null>((resolve) => stopping.child.once('exit', (code) => resolve(code)));
+      stopping.child.kill('SIGTERM');
+      // New connections are refused while the held ones wait; the other instances answer as before.
+      await until(async () => (await fetch(`${stopping.url}/healthz`).then(() => false, () => true)), 'refusing connections');
+      expect((await post(instances[2]!, '/api/login', { email: accounts[0]!.email, password: accounts[0]!.password })).status).toBe(200);
+      model.releaseAll();
+      expect((await Promise.all(replies)).map((answer) => answer.status)).toEqual(Array(10).fill(200));
+      expect(await exited).toBe(0);
+    } finally {
+      await model.close();
+    }
   });
 });
