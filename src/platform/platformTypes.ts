@@ -44,7 +44,19 @@ export type EmailKeyboard = {
   emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'>;
 };
 
-export type LoadAppFonts = () => Promise<void>;
+export type AppFonts = {
+  /**
+   * Resolves once the fonts the screens draw with have loaded. The first call starts loading them;
+   * later calls share that load. A font that fails to load resolves too: its text falls back to
+   * the platform's sans-serif.
+   */
+  whenLoaded(): Promise<void>;
+};
+
+export type PictureCache = {
+  /** Starts fetching a remote picture, so that a view that shows it later finds it ready; failures are ignored. */
+  prefetch(uri: string): void;
+};
 
 export type Clipboard = {
   /** Puts a plain text on the system clipboard, without waiting for it to confirm. */
@@ -78,4 +90,6 @@ export type PlatformServices = {
   readonly pictureFiles: PictureFiles;
   readonly links: LinkOpener;
   readonly log: DebugLog;
+  readonly fonts: AppFonts;
+  readonly pictureCache: PictureCache;
 };

@@ -15,6 +15,8 @@ export type TestServices = AppServices & {
   readonly pictureFiles: { readPictureFile: jest.Mock<Promise<PictureUpload>, [PickedPicture]> };
   readonly links: { openLink: jest.Mock<void, [string]> };
   readonly log: { debugLog: jest.Mock<void, [string]> };
+  readonly fonts: { whenLoaded: jest.Mock<Promise<void>, []> };
+  readonly pictureCache: { prefetch: jest.Mock<void, [string]> };
 };
 
 function unscripted(name: string) {
@@ -50,6 +52,8 @@ export function testServices({ api = {}, ...services }: Overrides = {}): TestSer
     pictureFiles: { readPictureFile: jest.fn(async (_picture: PickedPicture) => ({ base64: '', name: '' })) },
     links: { openLink: jest.fn() },
     log: { debugLog: jest.fn() },
+    fonts: { whenLoaded: jest.fn(async () => undefined) },
+    pictureCache: { prefetch: jest.fn() },
     ...(services as Partial<TestServices>),
   };
 }
