@@ -16,7 +16,7 @@
  *
  * Run with `npm run bench:slow-phone` (`-- --web-root <dir>` measures an existing build instead).
  */
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -41,9 +41,17 @@ type Subject = {
   /** What the app waits for on purpose before its button appears. */
   deliberateWaitMs: number;
   address: string;
+  /** The path of the bundle that the page itself loads. */
+  entryBundle: string;
 };
 
-type Start = { pressableMs: number; evaluationMs?: number };
+function entryBundleOf(webRoot: string): string {
+  const bundle = /src="([^"]+\.js)"/.exec(readFileSync(join(webRoot, 'index.html'), 'utf8'))?.[1];
+  if (!bundle) throw new Error(`no script in ${webRoot}/index.html`);
+  return bundle;
+}
+
+type Start = { pressableMs: number; evaluation?: Evaluation };
 
 /**
  * Runs in the page from its first script on: on every frame, looks for the button and notes when
@@ -92,16 +100,23 @@ async function timeStart(page: Page, subject: Subject): Promise<number> {
 
 type TraceEvent = { name: string; ph: string; dur?: number; args?: { data?: { url?: string } } };
 
-/** Milliseconds the browser spent evaluating the page's own scripts, from a trace of one start. */
-function scriptEvaluation(trace: Buffer, origin: string): number {
+type Evaluation = { entryMs: number; laterMs: number };
+
+/**
+ * Milliseconds the browser spent evaluating the page's own scripts, from a trace of one start: the
+ * entry bundle (the one the page names) and the bundles loaded later.
+ */
+function scriptEvaluation(trace: Buffer, subject: Subject): Evaluation {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  let micros = 0;
+  const origin = new URL(subject.address).origin;
+  const micros = { entryMs: 0, laterMs: 0 };
   for (const event of traceEvents) {
-    if (event.name === 'EvaluateScript' && event.ph === 'X' && event.args?.data?.url?.startsWith(origin)) {
-      micros += event.dur ?? 0;
+    const url = event.args?.data?.url;
+    if (event.name === 'EvaluateScript' && event.ph === 'X' && url?.startsWith(origin)) {
+      micros[url.endsWith(subject.entryBundle) ? 'entryMs' : 'laterMs'] += event.dur ?? 0;
     }
   }
-  return Math.round(micros / 1000);
+  return { entryMs: Math.round(micros.entryMs / 1000), laterMs: Math.round(micros.laterMs / 1000) };
 }
 
 /** One round for one app: a first start in a fresh browser context, then a second start in it. */
@@ -112,7 +127,7 @@ async function startTwice(browser: Browser, subject: Subject, traced: boolean): 
     if (traced) await browser.startTracing(page, { categories: ['devtools.timeline'] });
     const firstMs = await timeStart(page, subject);
     const first: Start = { pressableMs: firstMs };
-    if (traced) first.evaluationMs = scriptEvaluation(await browser.stopTracing(), new URL(subject.address).origin);
+    if (traced) first.evaluation = scriptEvaluation(await browser.stopTracing(), subject);
     // Let the first start settle (the logo, late fonts) before the second one.
     await page.waitForLoadState('networkidle');
     const second: Start = { pressableMs: await timeStart(page, subject) };
@@ -152,8 +167,20 @@ async function main(): Promise<void> {
     const minimalServer = await serve(minimalRoot, work);
     servers.push(minimalServer);
 
-    const app: Subject = { name: 'Nouvra', buttonText: 'Login', deliberateWaitMs: AUTH_CHECK_WAIT_MS, address: appServer.address };
-    const minimal: Subject = { name: 'minimal Expo + Paper', buttonText: 'Press me', deliberateWaitMs: 0, address: minimalServer.address };
+    const app: Subject = {
+      name: 'Nouvra',
+      buttonText: 'Login',
+      deliberateWaitMs: AUTH_CHECK_WAIT_MS,
+      address: appServer.address,
+      entryBundle: entryBundleOf(appRoot),
+    };
+    const minimal: Subject = {
+      name: 'minimal Expo + Paper',
+      buttonText: 'Press me',
+      deliberateWaitMs: 0,
+      address: minimalServer.address,
+      entryBundle: entryBundleOf(minimalRoot),
+    };
     browser = await chromium.launch({
       executablePath: process.env.NOUVRA_CHROMIUM ?? '/usr/bin/chromium',
       headless: true,
@@ -176,12 +203,19 @@ async function main(): Promise<void> {
       }
     }
     // Evaluation is traced in starts of their own: tracing slows the page down.
-    const evaluation = new Map<Subject, number>();
+    const evaluation = new Map<Subject, Evaluation>();
     for (const subject of [app, minimal]) {
-      const runs: number[] = [];
-      for (let round = 0; round < rounds; round += 1) runs.push((await startTwice(browser, subject, true)).first.evaluationMs ?? 0);
-      evaluation.set(subject, median(runs));
+      const runs: Evaluation[] = [];
+      for (let round = 0; round < rounds; round += 1) runs.push((await startTwice(browser, subject, true)).first.evaluation!);
+      evaluation.set(subject, {
+        entryMs: median(runs.map((run) => run.entryMs)),
+        laterMs: median(runs.map((run) => run.laterMs)),
+      });
     }
+    const evaluated = (subject: Subject) => {
+      const { entryMs, laterMs } = evaluation.get(subject)!;
+      return `${entryMs} ms${laterMs > 0 ? ` (and ${laterMs} ms for the bundles loaded later)` : ''}`;
+    };
 
     const figures = (subject: Subject) => {
       const runs = results.get(subject)!;
@@ -203,7 +237,7 @@ async function main(): Promise<void> {
         `second start: "Login" pressable after ${ours.second} ms (${wait}), the minimal app's button after ${peer.second} ms: ` +
         `${secondExtra >= 0 ? '+' : ''}${secondExtra} ms, ${(ours.second / peer.second).toFixed(2)}x ` +
         `(goal <= +${SECOND_START_GOAL_MS} ms: ${verdict(secondExtra <= SECOND_START_GOAL_MS)})\n` +
-        `script evaluation under the 4x slowdown: Nouvra ${evaluation.get(app)} ms, the minimal app ${evaluation.get(minimal)} ms\n`,
+        `evaluation of the page's bundle under the 4x slowdown: Nouvra ${evaluated(app)}, the minimal app ${evaluated(minimal)}\n`,
     );
 
     // ---- Memory after a long reply: measured by its own module, called from here. ----

@@ -11,7 +11,7 @@ import { NoticeHost } from './frame/notices';
 import { type AppServices, ServicesProvider } from './frame/services';
 import { appWindow } from './platform/appWindow';
 import { platformServices } from './platform/platformServices';
-import { screens } from './screens';
+import { loadLaterScreens, screens } from './screens';
 import { defaultSessionBackends } from './session/defaultSessionBackends';
 import { sharedSessionStore } from './session/sessionStore';
 import { APP_LOCALE, APP_TITLE, nouvraTheme } from './theme/paperTheme';
@@ -22,12 +22,15 @@ export function createAppServices(): AppServices {
     ...platformServices,
     api: createBackendApi({ baseUrl: settings.baseUrl }),
     sessionStore: sharedSessionStore(defaultSessionBackends),
+    laterScreens: { load: loadLaterScreens },
   };
 }
 
 const services = createAppServices();
-// The fonts start loading with the bundle; the start-up check's spinner needs none of them.
+// The fonts and the stored session start loading with the bundle, while the first frame is drawn:
+// the start-up check's spinner needs neither, and the check finds the store open.
 void services.fonts.whenLoaded();
+services.sessionStore.open().catch(() => undefined);
 
 /** Development builds run under React's checks, which mount every component twice. */
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;

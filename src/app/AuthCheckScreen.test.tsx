@@ -84,11 +84,13 @@ test('nothing happens when the screen is gone before the check ends', async () =
   expect(navigator.replace).not.toHaveBeenCalled();
 });
 
-test('the logo is fetched while the spinner shows, once', async () => {
-  const { services } = renderCheck();
+test('the logo and the code of the later screens are fetched while the spinner shows, once each', async () => {
+  const { services, navigator } = renderCheck();
   await settle();
   expect(services.pictureCache.prefetch).toHaveBeenCalledTimes(1);
   expect(services.pictureCache.prefetch).toHaveBeenCalledWith(settings.logoUrl);
+  expect(services.laterScreens.load).toHaveBeenCalledTimes(1);
+  expect(navigator.replace).not.toHaveBeenCalled();
 });
 
 describe.each([

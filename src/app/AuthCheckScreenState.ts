@@ -17,14 +17,15 @@ export const FONTS_WAIT_CAP_MS = 2500;
  * The start-up check: reads the stored session, waits a second and, with a session, asks the
  * backend whether it is still valid. It always ends by replacing itself.
  *
- * The spinner draws no text, so it shows at once; the fonts and the logo load meanwhile, and the
+ * The spinner draws no text, so it shows at once; the fonts, the logo and the code of the later
+ * screens load meanwhile, and the
  * next screen, which draws both, comes once the fonts are in (at most FONTS_WAIT_CAP_MS after the
  * check began), so that it never shows in a fallback font.
  */
 export class AuthCheckScreenState extends ScreenState {
   constructor(
     private readonly _navigator: ScreenNavigator,
-    private readonly _services: Pick<AppServices, 'api' | 'sessionStore' | 'fonts' | 'pictureCache'>,
+    private readonly _services: Pick<AppServices, 'api' | 'sessionStore' | 'fonts' | 'pictureCache' | 'laterScreens'>,
   ) {
     super();
   }
@@ -49,6 +50,8 @@ export class AuthCheckScreenState extends ScreenState {
       storeOpened = false;
     }
 
+    // The wait leaves the network and the processor free: the code of the later screens loads now.
+    this._services.laterScreens.load();
     await delay(AUTH_CHECK_WAIT_MS);
 
     let next: 'LoginScreen' | 'SplashScreen' = 'LoginScreen';

@@ -17,6 +17,7 @@ export type TestServices = AppServices & {
   readonly log: { debugLog: jest.Mock<void, [string]> };
   readonly fonts: { whenLoaded: jest.Mock<Promise<void>, []> };
   readonly pictureCache: { prefetch: jest.Mock<void, [string]> };
+  readonly laterScreens: { load: jest.Mock<void, []> };
 };
 
 function unscripted(name: string) {
@@ -54,6 +55,7 @@ export function testServices({ api = {}, ...services }: Overrides = {}): TestSer
     log: { debugLog: jest.fn() },
     fonts: { whenLoaded: jest.fn(async () => undefined) },
     pictureCache: { prefetch: jest.fn() },
+    laterScreens: { load: jest.fn() },
     ...(services as Partial<TestServices>),
   };
 }
