@@ -11,6 +11,7 @@ import { NoticeHost } from './frame/notices';
 import { type AppServices, ServicesProvider } from './frame/services';
 import { appWindow } from './platform/appWindow';
 import { platformServices } from './platform/platformServices';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { loadLaterScreens, screens } from './screens';
 import { defaultSessionBackends } from './session/defaultSessionBackends';
 import { sharedSessionStore } from './session/sessionStore';
@@ -54,7 +55,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   return (
     <DevelopmentChecks>
       <ServicesProvider services={services}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
           <PaperProvider theme={nouvraTheme}>
             <StatusBar style="light" />
             <View style={styles.root}>

@@ -31,9 +31,7 @@ export class AuthCheckScreenState extends ScreenState {
   }
 
   protected override didShow(firstTime: boolean): void {
-    if (!firstTime) return;
-    this._services.pictureCache.prefetch(settings.logoUrl);
-    void this._checkAuthStatus();
+    if (firstTime) void this._checkAuthStatus();
   }
 
   private async _checkAuthStatus(): Promise<void> {
@@ -50,7 +48,9 @@ export class AuthCheckScreenState extends ScreenState {
       storeOpened = false;
     }
 
-    // The wait leaves the network and the processor free: the code of the later screens loads now.
+    // The wait leaves the network and the processor free: the logo that the next screen shows and
+    // the code of the later screens load now.
+    this._services.pictureCache.prefetch(settings.logoUrl);
     this._services.laterScreens.load();
     await delay(AUTH_CHECK_WAIT_MS);
 

@@ -5,6 +5,7 @@
  * `.web` files where the phone build reads their siblings.
  */
 import type { TextInputProps } from 'react-native-paper';
+import type { Metrics } from 'react-native-safe-area-context';
 
 /** A persistent store of texts by name; `getItem` gives null for a name that holds nothing. */
 export type TextStore = {
@@ -43,6 +44,9 @@ export type EmailKeyboard = {
   /** What makes a field bring up the e-mail-address keyboard. */
   emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'>;
 };
+
+/** The safe-area insets and frame of the window before the first frame, where the platform knows them. */
+export type InitialSafeAreaMetrics = Metrics | null;
 
 export type AppFonts = {
   /**
