@@ -69,13 +69,25 @@ export function createMinimalApp(): string {
   return dir;
 }
 
-/** The one JavaScript bundle of a web build. */
-export function bundleOf(buildDir: string): { path: string; code: Buffer } {
+type Bundle = { path: string; code: Buffer };
+
+/**
+ * The JavaScript bundles of a web build: the entry, which the page loads, and the bundles that
+ * code loads later with `import()`.
+ */
+export function bundlesOf(buildDir: string): { entry: Bundle; later: Bundle[] } {
   const dir = join(buildDir, '_expo', 'static', 'js', 'web');
-  const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  if (names.length !== 1) throw new Error(`expected one bundle in ${dir}, found ${names.join(', ') || 'none'}`);
-  const path = join(dir, names[0]!);
-  return { path, code: readFileSync(path) };
+  const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const bundles = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, path: join(dir, name), code: readFileSync(join(dir, name)) }));
+  const entries = bundles.filter((bundle) => page.includes(`/_expo/static/js/web/${bundle.name}`));
+  if (entries.length !== 1) throw new Error(`expected the page to load one bundle of ${dir}, found ${entries.length}`);
+  const entry = entries[0]!;
+  return {
+    entry: { path: entry.path, code: entry.code },
+    later: bundles.filter((bundle) => bundle !== entry).map(({ path, code }) => ({ path, code })),
+  };
 }
 
 export function ensureDir(path: string): string {

@@ -59,7 +59,9 @@ export function ensureWebBuild({ development = false } = {}) {
   console.log(development ? 'Building a development version for the browser...' : 'Building the app for the browser...');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(development ? ['--dev'] : [])];
   run(join(root, 'node_modules', '.bin', 'expo'), args, {
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // A development build would load the bundles split off at `import()` with fetch and eval,
+    // which the page's content security policy refuses: it stays one bundle.
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...(development ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {}) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   run(process.execPath, [join(root, 'scripts', 'finishWebBuild.mjs'), outputDir, ...(development ? ['--dev'] : [])], {

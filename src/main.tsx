@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, StrictMode, useEffect, useState } from 'react';
+import { Fragment, StrictMode, useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +10,9 @@ import { ScreenHost } from './frame/navigation/ScreenHost';
 import { NoticeHost } from './frame/notices';
 import { type AppServices, ServicesProvider } from './frame/services';
 import { appWindow } from './platform/appWindow';
-import { loadAppFonts } from './platform/fonts';
 import { platformServices } from './platform/platformServices';
-import { screens } from './screens';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
+import { loadLaterScreens, screens } from './screens';
 import { defaultSessionBackends } from './session/defaultSessionBackends';
 import { sharedSessionStore } from './session/sessionStore';
 import { APP_LOCALE, APP_TITLE, nouvraTheme } from './theme/paperTheme';
@@ -23,10 +23,15 @@ export function createAppServices(): AppServices {
     ...platformServices,
     api: createBackendApi({ baseUrl: addresses.baseUrl }),
     sessionStore: sharedSessionStore(defaultSessionBackends),
+    laterScreens: { load: loadLaterScreens },
   };
 }
 
 const services = createAppServices();
+// The fonts and the stored session start loading with the bundle, while the first frame is drawn:
+// the start-up check's spinner needs neither, and the check finds the store open.
+void services.fonts.whenLoaded();
+services.sessionStore.open().catch(() => undefined);
 
 /** Development builds run under React's checks, which mount every component twice. */
 const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
@@ -38,27 +43,25 @@ if (__DEV__) {
 
 /** The root: title, dark theme, locale, the services and the first screen, the start-up check. */
 export default function NouvraApp() {
-  const [fontsReady, setFontsReady] = useState(false);
+  return <AppRoot services={services} />;
+}
+
+/** What the root draws, with the services it is given. */
+export function AppRoot({ services }: { services: AppServices }) {
   useEffect(() => {
     appWindow.applyWindowSettings(APP_TITLE, APP_LOCALE);
-    // A font that fails to load falls back to the platform's sans-serif; the app goes on.
-    void loadAppFonts()
-      .catch(() => undefined)
-      .then(() => setFontsReady(true));
   }, []);
 
   return (
     <DevelopmentChecks>
       <ServicesProvider services={services}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
           <PaperProvider theme={nouvraTheme}>
             <StatusBar style="light" />
             <View style={styles.root}>
-              {fontsReady ? (
-                <NoticeHost>
-                  <ScreenHost screens={screens} initialScreen="AuthCheckScreen" />
-                </NoticeHost>
-              ) : null}
+              <NoticeHost>
+                <ScreenHost screens={screens} initialScreen="AuthCheckScreen" />
+              </NoticeHost>
             </View>
           </PaperProvider>
         </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { failNextSessionOpen, readPersistedSession, resetSessionStore, seedSessi
 import { flush } from '../../test/support/flush';
 import { renderWithApp } from '../../test/support/render';
 import { testServices } from '../../test/support/services';
+import { addresses } from '../config/addresses';
 import { AuthCheckScreen } from './AuthCheckScreen';
 
 const mockValidateToken = jest.fn<Promise<ValidationOutcome>, [string, string]>();
@@ -21,9 +22,16 @@ afterEach(() => jest.useRealTimers());
 /** Lets the store's load and the request's promise chain run between timer steps. */
 const settle = () => flush();
 
-function renderCheck() {
-  const services = testServices({ api: { validateToken: (token, userId) => mockValidateToken(token, userId) } });
+function renderCheck(fonts?: { whenLoaded: () => Promise<void> }) {
+  const services = testServices({ api: { validateToken: (token, userId) => mockValidateToken(token, userId) }, ...(fonts && { fonts }) });
   return renderWithApp(<AuthCheckScreen />, { services });
+}
+
+/** Fonts that load when the test says so, or never. */
+function pendingFonts() {
+  let loaded = () => {};
+  const loading = new Promise<void>((resolve) => (loaded = resolve));
+  return { fonts: { whenLoaded: () => loading }, loaded: () => act(() => loaded()) };
 }
 
 test.each([
@@ -74,4 +82,43 @@ test('nothing happens when the screen is replaced before the check ends', async 
   act(() => jest.advanceTimersByTime(1000));
   await settle();
   expect(navigator.replace).not.toHaveBeenCalled();
+});
+
+test('the logo and the code of the later screens are fetched while the spinner shows, once each', async () => {
+  const { services, navigator } = renderCheck();
+  await settle();
+  expect(services.pictureCache.prefetch).toHaveBeenCalledTimes(1);
+  expect(services.pictureCache.prefetch).toHaveBeenCalledWith(addresses.logoUrl);
+  expect(services.laterScreens.load).toHaveBeenCalledTimes(1);
+  expect(navigator.replace).not.toHaveBeenCalled();
+});
+
+describe.each([
+  ['no session stored', {}, null, 'LoginScreen'],
+  ['an accepted session', session, { kind: 'valid' }, 'SplashScreen'],
+] as const)('fonts still loading after the wait (%s)', (_case, stored, outcome, next) => {
+  beforeEach(() => {
+    seedSession(stored);
+    if (outcome) mockValidateToken.mockResolvedValue(outcome as ValidationOutcome);
+  });
+
+  test('the next screen waits for them', async () => {
+    const { fonts, loaded } = pendingFonts();
+    const { navigator } = renderCheck(fonts);
+    await flush(1800);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    loaded();
+    await settle();
+    expect(navigator.replace).toHaveBeenCalledTimes(1);
+    expect(navigator.replace).toHaveBeenCalledWith(next, 'standard');
+  });
+
+  test('fonts that never load hold it back 2500 ms from the start at most', async () => {
+    const { fonts } = pendingFonts();
+    const { navigator } = renderCheck(fonts);
+    await flush(2499);
+    expect(navigator.replace).not.toHaveBeenCalled();
+    await flush(1);
+    expect(navigator.replace).toHaveBeenCalledWith(next, 'standard');
+  });
 });

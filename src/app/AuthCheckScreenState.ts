@@ -1,3 +1,4 @@
+import { addresses } from '../config/addresses';
 import { delay } from '../frame/delay';
 import type { ScreenNavigator } from '../frame/navigation/navigator';
 import { ScreenState } from '../frame/screenState';
@@ -7,13 +8,24 @@ import type { AppServices } from '../frame/services';
 export const AUTH_CHECK_WAIT_MS = 1000;
 
 /**
+ * How long, from the start of the check, the next screen may wait for fonts that are still
+ * loading; after that it shows with what the platform has.
+ */
+export const FONTS_WAIT_CAP_MS = 2500;
+
+/**
  * The start-up check: reads the stored session, waits a second and, with a session, asks the
  * backend whether it is still valid. It always ends by replacing itself.
+ *
+ * The spinner draws no text, so it shows at once; the fonts, the logo and the code of the later
+ * screens load meanwhile, and the
+ * next screen, which draws both, comes once the fonts are in (at most FONTS_WAIT_CAP_MS after the
+ * check began), so that it never shows in a fallback font.
  */
 export class AuthCheckScreenState extends ScreenState {
   constructor(
     private readonly _navigator: ScreenNavigator,
-    private readonly _services: Pick<AppServices, 'api' | 'sessionStore'>,
+    private readonly _services: Pick<AppServices, 'api' | 'sessionStore' | 'fonts' | 'pictureCache' | 'laterScreens'>,
   ) {
     super();
   }
@@ -23,6 +35,7 @@ export class AuthCheckScreenState extends ScreenState {
   }
 
   private async _checkAuthStatus(): Promise<void> {
+    const fontsReady = Promise.race([this._services.fonts.whenLoaded(), delay(FONTS_WAIT_CAP_MS)]);
     let token: string | undefined;
     let userId: string | undefined;
     let storeOpened = true;
@@ -35,19 +48,20 @@ export class AuthCheckScreenState extends ScreenState {
       storeOpened = false;
     }
 
+    // The wait leaves the network and the processor free: the logo that the next screen shows and
+    // the code of the later screens load now.
+    this._services.pictureCache.prefetch(addresses.logoUrl);
+    this._services.laterScreens.load();
     await delay(AUTH_CHECK_WAIT_MS);
 
-    if (!storeOpened || token === undefined || userId === undefined) {
-      this._replaceWith('LoginScreen');
-      return;
+    let next: 'LoginScreen' | 'SplashScreen' = 'LoginScreen';
+    if (storeOpened && token !== undefined && userId !== undefined) {
+      const outcome = await this._services.api.validateToken(token, userId);
+      // A rejected session goes to sign-in but stays stored; an unreachable backend trusts it.
+      next = outcome.kind === 'invalid' ? 'LoginScreen' : 'SplashScreen';
     }
 
-    const outcome = await this._services.api.validateToken(token, userId);
-    // A rejected session goes to sign-in but stays stored; an unreachable backend trusts it.
-    this._replaceWith(outcome.kind === 'invalid' ? 'LoginScreen' : 'SplashScreen');
-  }
-
-  private _replaceWith(screen: 'LoginScreen' | 'SplashScreen'): void {
-    if (!this.isReplaced) this._navigator.replace(screen, 'standard');
+    await fontsReady;
+    if (!this.isReplaced) this._navigator.replace(next, 'standard');
   }
 }

@@ -8,8 +8,24 @@ function Layer({ open, onBack }: { open: boolean; onBack: () => void }) {
   return null;
 }
 
-/** Lets the browser's history traversals and their `popstate` events run. */
-const traversals = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Where the page's history stands: its length, the current entry's state and address. */
+const historyNow = () => JSON.stringify([window.history.length, window.history.state, window.location.href]);
+
+/**
+ * Lets the browser's history traversals and their `popstate` events run, one after the other, until
+ * the history has stood still for five turns of the event loop. jsdom runs each traversal in a task
+ * of its own, queued before the next turn, so this ends only once the layers have done all they do
+ * in answer, however slowly the machine runs.
+ */
+async function traversals(): Promise<void> {
+  let last = historyNow();
+  for (let still = 0; still < 5; ) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+    const now = historyNow();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
 
 async function pressBack() {
   window.history.back();

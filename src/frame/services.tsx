@@ -13,6 +13,13 @@ export type AppServices = PlatformServices & {
   readonly api: BackendApi;
   /** The one session store of the app. */
   readonly sessionStore: SessionStoreSource;
+  /** The code of the screens after the first ones, which comes in bundles of its own. */
+  readonly laterScreens: LaterScreens;
+};
+
+export type LaterScreens = {
+  /** Starts loading the code, unless it is loaded or on its way; failures are tried again on use. */
+  load(): void;
 };
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -1,4 +1,4 @@
-import type { LoadAppFonts } from './platformTypes';
+import type { AppFonts } from './platformTypes';
 
 /** On Android, "Roboto" is the system font: nothing to load. */
-export const loadAppFonts = async function loadAppFonts(): Promise<void> {} satisfies LoadAppFonts;
+export const appFonts = { whenLoaded: async () => undefined } satisfies AppFonts;

@@ -3,15 +3,14 @@ import { Asset } from 'expo-asset';
 // Made by scripts/buildFonts.mjs; metro.config.js resolves the name for the browser bundle.
 // eslint-disable-next-line import/no-unresolved
 import { robotoFaces } from 'generated/web-fonts';
-import type { LoadAppFonts } from './platformTypes';
+import type { AppFonts } from './platformTypes';
 
 /**
  * The faces the first screens draw with: the sign-in screen's texts in Roboto 400 and 700 and its
- * field and checkbox icons. The start waits for these (at most FIRST_FONTS_WAIT_MS), so that the
- * sign-in screen shows in its own fonts from its first frame.
+ * field and checkbox icons. The start-up check waits for these before it shows the next screen, so
+ * that the sign-in screen shows in its own fonts from its first frame.
  */
 const FIRST_SCREEN_WEIGHTS = [400, 700];
-const FIRST_FONTS_WAIT_MS = 2500;
 
 const uriOf = (moduleId: number | string) => Asset.fromModule(moduleId).uri;
 
@@ -22,7 +21,7 @@ const uriOf = (moduleId: number | string) => Asset.fromModule(moduleId).uri;
  * needs it. With font-display "block", a face that a later screen needs first keeps its text
  * invisible for the moment it loads instead of showing it in a fallback font and then swapping.
  */
-export const loadAppFonts = async function loadAppFonts(): Promise<void> {
+async function loadFonts(): Promise<void> {
   if (typeof document === 'undefined') return;
   const rules = robotoFaces.map(
     (face) =>
@@ -40,10 +39,11 @@ export const loadAppFonts = async function loadAppFonts(): Promise<void> {
     // Latin text loads only the Latin slice of each weight.
     for (const weight of FIRST_SCREEN_WEIGHTS) loads.push(fontSet.load(`${weight} 16px Roboto`, 'Aa').catch(() => []));
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, FIRST_FONTS_WAIT_MS);
-  });
-  await Promise.race([Promise.all(loads), cap]);
-  clearTimeout(timer);
-} satisfies LoadAppFonts;
+  await Promise.all(loads);
+}
+
+let loading: Promise<void> | undefined;
+
+export const appFonts = {
+  whenLoaded: () => (loading ??= loadFonts().catch(() => undefined)),
+} satisfies AppFonts;

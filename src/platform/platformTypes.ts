@@ -5,6 +5,7 @@
  * `.web` files where the phone build reads their siblings.
  */
 import type { TextInputProps } from 'react-native-paper';
+import type { Metrics } from 'react-native-safe-area-context';
 
 /** A persistent store of texts by name; `getItem` gives null for a name that holds nothing. */
 export type TextStore = {
@@ -47,7 +48,22 @@ export type EmailKeyboard = {
   emailKeyboardProps(): Pick<TextInputProps, 'keyboardType' | 'render'>;
 };
 
-export type LoadAppFonts = () => Promise<void>;
+/** The safe-area insets and frame of the window before the first frame, where the platform knows them. */
+export type InitialSafeAreaMetrics = Metrics | null;
+
+export type AppFonts = {
+  /**
+   * Resolves once the fonts the screens draw with have loaded. The first call starts loading them;
+   * later calls share that load. A font that fails to load resolves too: its text falls back to
+   * the platform's sans-serif.
+   */
+  whenLoaded(): Promise<void>;
+};
+
+export type PictureCache = {
+  /** Starts fetching a remote picture, so that a view that shows it later finds it ready; failures are ignored. */
+  prefetch(uri: string): void;
+};
 
 export type Clipboard = {
   /** Puts a plain text on the system clipboard, without waiting for it to confirm. */
@@ -87,6 +103,8 @@ export type PlatformServices = {
   readonly pictureFiles: PictureFiles;
   readonly links: LinkOpener;
   readonly log: DebugLog;
+  readonly fonts: AppFonts;
+  readonly pictureCache: PictureCache;
   /** Where the conversation's random choices (greeting, failure text) draw from. */
   readonly random: RandomSource;
 };

@@ -15,6 +15,9 @@ export type TestServices = AppServices & {
   readonly pictureFiles: { readPictureFile: jest.Mock<Promise<PictureUpload>, [PickedPicture]> };
   readonly links: { openLink: jest.Mock<void, [string]> };
   readonly log: { debugLog: jest.Mock<void, [string]> };
+  readonly fonts: { whenLoaded: jest.Mock<Promise<void>, []> };
+  readonly pictureCache: { prefetch: jest.Mock<void, [string]> };
+  readonly laterScreens: { load: jest.Mock<void, []> };
   /** Draws 0, the first entry of every list, unless the test says otherwise. */
   readonly random: jest.Mock<number, []>;
 };
@@ -52,6 +55,9 @@ export function testServices({ api = {}, ...services }: Overrides = {}): TestSer
     pictureFiles: { readPictureFile: jest.fn(async (_picture: PickedPicture) => ({ base64: '', name: '' })) },
     links: { openLink: jest.fn() },
     log: { debugLog: jest.fn() },
+    fonts: { whenLoaded: jest.fn(async () => undefined) },
+    pictureCache: { prefetch: jest.fn() },
+    laterScreens: { load: jest.fn() },
     random: jest.fn(() => 0),
     ...(services as Partial<TestServices>),
   };
