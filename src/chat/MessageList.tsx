@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet } from 'react-nati
 
 import { ChatMessageView } from '../message/ChatMessageView';
 import { TypingIndicator } from '../message/TypingIndicator';
+import { gutters } from '../theme/spacing';
 import { makeThemedStyles } from '../theme/themedStyles';
 import type { ChatMessage } from './chatMessage';
 import type { ChatScrollController, ScrollHandlers } from './chatScrollController';
@@ -79,5 +80,5 @@ const ignorePress = () => {};
 const useRipple = makeThemedStyles(({ nouvra: { chatColors } }) => ({ ripple: { color: chatColors.ripple } }));
 
 const styles = StyleSheet.create({
-  list: { flex: 1, margin: 8 },
+  list: { flex: 1, margin: gutters.message },
 });
