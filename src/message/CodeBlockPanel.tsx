@@ -82,7 +82,7 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks
   );
 });
 
-const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, lineHeights: lines, radii, spacing } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, lineHeights: themeLineHeights, radii, spacing } }) => ({
   ...StyleSheet.create({
     panel: {
       alignSelf: 'stretch',
@@ -118,7 +118,7 @@ const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, lineHe
     code: {
       fontFamily: 'monospace',
       fontSize: fontSizes.code,
-      lineHeight: lines.code,
+      lineHeight: themeLineHeights.code,
       color: messageColors.code,
     },
   }),
