@@ -38,6 +38,24 @@ const layerZones = layers.flatMap((entry, index) => {
   return [...zones.filter((zone) => zone.from.length > 0), ...siblings.filter((zone) => zone.from.length > 0)];
 });
 
+/**
+ * Sizes of text and colours come from the theme (src/theme/: the type scale, the palette and the
+ * colour roles built from it), read through `makeThemedStyles` or `useNouvraTheme().nouvra`.
+ * Outside the theme a style may not write a number for a text size or a line height, nor a colour:
+ * a hex colour, an rgb(a) or hsl(a) colour, or a colour's name given to a colour property.
+ */
+const themeValueMessage = 'Take sizes of text and colours from the theme (src/theme/), not literals.';
+const literalValue = "[value.type=/^(Literal|UnaryExpression|TemplateLiteral)$/]";
+const themeValueRules = [
+  `Property[key.name=/^(fontSize|lineHeight)$/]${literalValue}`,
+  `Property[key.value=/^(fontSize|lineHeight)$/]${literalValue}`,
+  'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+  'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]',
+  'TemplateElement[value.raw=/^\\s*(rgb|hsl)a?\\(/i]',
+  "Property[key.name=/[cC]olor$/][value.type='Literal'][value.value=/^[a-z]+$/i]",
+  "JSXAttribute[name.name=/[cC]olor$/][value.type='Literal']",
+].map((selector) => ({ selector, message: themeValueMessage }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -57,6 +75,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...themeValueRules],
+    },
+  },
+  {
     // Components take their colours from the Paper theme, so that they follow the theme they are
     // rendered under; plain modules (and tests) may read the tokens themselves.
     files: ['src/**/*.tsx'],
@@ -67,7 +92,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/theme/colors'],
+              group: ['**/theme/colors', '**/theme/palette'],
               message: 'Components read their colours from the theme: use useNouvraTheme() (or makeThemedStyles) from src/theme.',
             },
           ],

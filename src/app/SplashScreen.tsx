@@ -35,7 +35,7 @@ export function SplashScreen() {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, fontSizes, fontWeights, spacing } }) =>
   StyleSheet.create({
     screen: {
       flex: 1,
@@ -50,8 +50,8 @@ const useStyles = makeThemedStyles(({ nouvra: { colors } }) =>
       overflow: 'hidden',
       backgroundColor: colors.entryBackground,
     },
-    texts: { marginTop: 40, alignItems: 'center' },
-    title: { color: colors.white, fontSize: 36, fontWeight: 'bold', letterSpacing: 2 },
-    greeting: { marginTop: 16, color: colors.accentBlue, fontSize: 18 },
+    texts: { marginTop: spacing.xxxl, alignItems: 'center' },
+    title: { color: colors.white, fontSize: fontSizes.splashTitle, fontWeight: fontWeights.bold, letterSpacing: 2 },
+    greeting: { marginTop: spacing.lg, color: colors.accentBlue, fontSize: fontSizes.splashGreeting },
   }),
 );

@@ -206,14 +206,14 @@ const reflowWhenNarrow: Record<'row' | 'fieldBox' | 'send', ViewStyle> =
       }
     : { row: {}, fieldBox: {}, send: {} };
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies, fontSizes, spacing, gutters } }) =>
   StyleSheet.create({
     area: {
       borderTopWidth: 1,
       borderTopColor: chatColors.divider,
-      paddingHorizontal: 16,
-      paddingTop: 12,
-      paddingBottom: 12,
+      paddingHorizontal: gutters.screen,
+      paddingTop: spacing.md,
+      paddingBottom: spacing.md,
       backgroundColor: colors.screenBackground,
     },
     preview: {
@@ -223,14 +223,14 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
       borderWidth: 1,
       borderColor: chatColors.boxBorder,
       overflow: 'hidden',
-      marginBottom: 12,
+      marginBottom: spacing.md,
     },
     previewPicture: { width: '100%', height: '100%' },
     remove: {
       position: 'absolute',
       top: 5,
       right: 5,
-      padding: 4,
+      padding: spacing.xs,
       borderRadius: 12,
       backgroundColor: chatColors.removeControl,
     },
@@ -241,8 +241,8 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
       borderColor: chatColors.boxBorder,
       backgroundColor: chatColors.boxBackground,
     },
-    pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-    fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center', marginRight: 8, ...reflowWhenNarrow.fieldBox },
+    pictureButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', marginRight: spacing.sm },
+    fieldBox: { flex: 1, minHeight: 46, justifyContent: 'center', marginRight: spacing.sm, ...reflowWhenNarrow.fieldBox },
     // The field draws no ring of its own (it would sit inside the box): its box shows the focus.
     focusRing: Platform.select<ViewStyle>({
       web: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: chatColors.focusRing, outlineOffset: 1 } as ViewStyle,
@@ -250,10 +250,10 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
     }),
     field: {
       color: colors.white,
-      fontSize: 16,
-      paddingHorizontal: 16,
-      paddingTop: 10,
-      paddingBottom: 10,
+      fontSize: fontSizes.body,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.smPlus,
+      paddingBottom: spacing.smPlus,
       borderWidth: 0,
       fontFamily: fontFamilies.body,
       // The browser's focus ring would draw a border of the field's own; the box shows it instead.

@@ -40,14 +40,14 @@ function menuIcon({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="menu" size={size} color={color} {...decorativeProps} />;
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes, lineHeights, fontWeights, spacing, gutters } }) =>
   StyleSheet.create({
     bar: { backgroundColor: colors.topBar },
     // 64 high at the default text size; larger text makes it grow rather than clip the titles.
-    row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4 },
+    row: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: gutters.screen, paddingRight: spacing.xs, paddingVertical: spacing.xs },
     badge: { borderRadius: 20, overflow: 'hidden', backgroundColor: chatColors.logoBadge },
-    titles: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-    title: { color: colors.white, fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
-    subtitle: { color: chatColors.subtitle, fontSize: 12, lineHeight: 16 },
+    titles: { flex: 1, marginLeft: spacing.smPlus, alignItems: 'flex-start' },
+    title: { color: colors.white, fontSize: fontSizes.topBarTitle, lineHeight: lineHeights.topBarTitle, fontWeight: fontWeights.bold },
+    subtitle: { color: chatColors.subtitle, fontSize: fontSizes.topBarSubtitle, lineHeight: lineHeights.topBarSubtitle },
   }),
 );

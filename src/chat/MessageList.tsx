@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text } 
 
 import { ChatMessageView } from '../message/ChatMessageView';
 import { TypingIndicator } from '../message/TypingIndicator';
+import { gutters } from '../theme/spacing';
 import { makeThemedStyles } from '../theme/themedStyles';
 import type { ChatMessage } from './chatMessage';
 import type { ChatScrollController, ScrollHandlers } from './chatScrollController';
@@ -118,7 +119,7 @@ const ignorePress = () => {};
 const useRipple = makeThemedStyles(({ nouvra: { chatColors } }) => ({ ripple: { color: chatColors.ripple } }));
 
 const styles = StyleSheet.create({
-  list: { flex: 1, margin: 8 },
+  list: { flex: 1, margin: gutters.message },
   // Read by screen readers, never seen: out of the layout, one point wide and transparent.
   notSeen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   notDrawn: { display: 'none' },

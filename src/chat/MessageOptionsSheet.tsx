@@ -102,13 +102,13 @@ function OptionEntry({ icon, label, onPress, disabled = false }: EntryProps) {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes, radii } }) => {
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes, radii, spacing, gutters } }) => {
   const look: BottomSheetLook = { panelColor: chatColors.sheet, barrierColor: chatColors.barrier, cornerRadius: radii.sheet };
   return {
     ...StyleSheet.create({
-      content: { paddingHorizontal: 24, paddingVertical: 16 },
-      entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-      label: { color: colors.white, fontSize: fontSizes.body, marginLeft: 24 },
+      content: { paddingHorizontal: gutters.sheet, paddingVertical: spacing.lg },
+      entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.mdPlus },
+      label: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.xl },
       disabledLabel: { color: colors.disabledWhite },
     }),
     look,

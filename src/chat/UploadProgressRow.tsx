@@ -27,10 +27,10 @@ export function UploadProgressRow({ fraction }: { fraction: number }) {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontSizes, spacing, gutters } }) => ({
   ...StyleSheet.create({
-    row: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, backgroundColor: colors.screenBackground },
-    text: { color: chatColors.lightGrey, fontSize: fontSizes.uploadProgress, marginBottom: 6 },
+    row: { paddingHorizontal: gutters.screen, paddingTop: spacing.sm, paddingBottom: spacing.xs, backgroundColor: colors.screenBackground },
+    text: { color: chatColors.lightGrey, fontSize: fontSizes.uploadProgress, marginBottom: spacing.xsPlus },
     barBox: { height: 3, borderRadius: 2, overflow: 'hidden' },
     track: { height: 3, backgroundColor: chatColors.uploadTrack },
   }),

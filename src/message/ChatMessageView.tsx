@@ -216,27 +216,27 @@ export const ChatMessageView = memo(function ChatMessageView({ message }: { mess
   );
 });
 
-const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii, spacing, gutters } }) =>
   StyleSheet.create({
-    userMargin: { marginVertical: 8, marginHorizontal: 16 },
-    assistantMargin: { marginVertical: 8, marginHorizontal: 8 },
+    userMargin: { marginVertical: gutters.message, marginHorizontal: spacing.lg },
+    assistantMargin: { marginVertical: gutters.message, marginHorizontal: gutters.message },
     row: { flexDirection: 'row', alignItems: 'flex-start' },
     userRow: { justifyContent: 'flex-end' },
     assistantRow: { justifyContent: 'flex-start' },
-    gap: { width: 8 },
+    gap: { width: spacing.sm },
     bubble: {
       flexShrink: 1,
       minWidth: 0,
       alignItems: 'flex-start',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
       borderRadius: radii.bubble,
     },
     userBubble: { backgroundColor: messageColors.userBubble },
     errorBubble: { backgroundColor: messageColors.errorBubble },
     assistantBubble: { backgroundColor: messageColors.assistantBubble },
     wideBubble: { flexGrow: 1 },
-    timeGap: { height: 4 },
+    timeGap: { height: spacing.xs },
     time: { fontSize: fontSizes.messageTime },
     userTime: { color: messageColors.userTime },
     assistantTime: { color: messageColors.assistantTime },

@@ -9,9 +9,10 @@ import { flatCodeRuns } from './syntaxHighlight';
 import { containPiece, deferPiece } from './textWrapping';
 import { useCopyCode } from './useCopyCode';
 import { makeThemedStyles } from '../theme/themedStyles';
+import { lineHeights } from '../theme/typography';
 
-const CODE_FONT_SIZE = 14;
-export const CODE_LINE_HEIGHT = CODE_FONT_SIZE * 1.5;
+/** The height of a line of code, for the estimate of an unmounted panel's height. */
+export const CODE_LINE_HEIGHT = lineHeights.code;
 
 /** Some lines of the code, coloured; drawn again only for other lines. */
 const CodeLines = memo(function CodeLines({ lines, label, deferred }: { lines: string; label: string; deferred: boolean }) {
@@ -83,11 +84,11 @@ export const CodeBlockPanel = memo(function CodeBlockPanel({ label, code, chunks
   );
 });
 
-const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, lineHeights: themeLineHeights, radii, spacing } }) => ({
   ...StyleSheet.create({
     panel: {
       alignSelf: 'stretch',
-      marginVertical: 8,
+      marginVertical: spacing.sm,
       backgroundColor: messageColors.panelBackground,
       borderWidth: 1,
       borderColor: messageColors.panelBorder,
@@ -97,8 +98,8 @@ const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii 
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 12,
-      paddingVertical: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xsPlus,
       backgroundColor: messageColors.headerBackground,
       borderTopLeftRadius: 7,
       borderTopRightRadius: 7,
@@ -107,19 +108,19 @@ const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii 
     copyButton: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 8,
-      paddingVertical: 2,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xxs,
       backgroundColor: messageColors.copyButtonBackground,
       borderRadius: radii.chip,
       overflow: 'hidden',
     },
-    copyGap: { width: 4 },
+    copyGap: { width: spacing.xs },
     copyText: { fontSize: fontSizes.codeLabel, color: messageColors.headerText },
-    body: { padding: 12 },
+    body: { padding: spacing.md },
     code: {
       fontFamily: 'monospace',
-      fontSize: CODE_FONT_SIZE,
-      lineHeight: CODE_LINE_HEIGHT,
+      fontSize: fontSizes.code,
+      lineHeight: themeLineHeights.code,
       color: messageColors.code,
     },
   }),

@@ -81,12 +81,12 @@ export function TypingIndicator() {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { messageColors, radii } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, radii, spacing, gutters } }) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center', margin: 8 },
-    bubble: { flexDirection: 'row', padding: 12, backgroundColor: messageColors.typingBubble, borderRadius: radii.typingBubble },
+    row: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center', margin: gutters.message },
+    bubble: { flexDirection: 'row', padding: spacing.md, backgroundColor: messageColors.typingBubble, borderRadius: radii.typingBubble },
     dotCell: { flexDirection: 'row' },
-    gap: { width: 4 },
+    gap: { width: spacing.xs },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: messageColors.typingDot },
   }),
 );

@@ -88,7 +88,7 @@ export const useCodeChip = function useCodeChip(): CodeChip {
   return codeChip;
 } satisfies RunElements['useCodeChip'];
 
-const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii, spacing } }) =>
   StyleSheet.create({
     link: { color: messageColors.link, textDecorationLine: 'underline' },
     chip: {
@@ -96,8 +96,8 @@ const useStyles = makeThemedStyles(({ nouvra: { messageColors, fontSizes, radii 
       flexShrink: 1,
       backgroundColor: messageColors.chipBackground,
       borderRadius: radii.chip,
-      paddingHorizontal: 6,
-      paddingVertical: 2,
+      paddingHorizontal: spacing.xsPlus,
+      paddingVertical: spacing.xxs,
     },
     chipText: { fontFamily: 'monospace', fontSize: fontSizes.small, color: messageColors.chipText },
   }),

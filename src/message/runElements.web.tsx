@@ -143,13 +143,13 @@ function releasePress(): void {
 /** A press on a chip is the chip's alone: the row around it does not take it as its own press. */
 const keepToChip = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
-const chipStyle = ({ nouvra: { messageColors, fontSizes, radii } }: NouvraTheme): CSSProperties => ({
+const chipStyle = ({ nouvra: { messageColors, fontSizes, radii, spacing } }: NouvraTheme): CSSProperties => ({
   display: 'inline-block',
   maxWidth: '100%',
   boxSizing: 'border-box',
   backgroundColor: messageColors.chipBackground,
   borderRadius: radii.chip,
-  padding: '2px 6px',
+  padding: `${spacing.xxs}px ${spacing.xsPlus}px`,
   fontFamily: 'monospace',
   fontSize: fontSizes.small,
   color: messageColors.chipText,

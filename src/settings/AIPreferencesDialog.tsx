@@ -13,10 +13,6 @@ import { makeThemedStyles } from '../theme/themedStyles';
 
 export const AI_DESCRIPTION_HINT = 'E.g., "Be casual and use Tunisian dialect" or "Be professional and formal"';
 
-const LINE_HEIGHT = 22;
-const FIELD_PADDING = 32;
-const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING;
-const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
 
 /** The dialog that edits the assistant description and saves it to the account. */
 export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettings; dialog: AIPreferencesDialogState | null }) {
@@ -73,21 +69,23 @@ export function AIPreferencesDialog({ settings, dialog }: { settings: ChatSettin
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) =>
-  StyleSheet.create({
-    lead: { color: settingsColors.white, fontSize: 16, fontWeight: '500' },
-    explanation: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 8, lineHeight: 20 },
-    field: { backgroundColor: settingsColors.fieldFill, marginTop: 16 },
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii, fontSizes, lineHeights, fontWeights, spacing } }) => {
+  const fieldLine = lineHeights.descriptionField;
+  const fieldPadding = spacing.lg;
+  return StyleSheet.create({
+    lead: { color: settingsColors.white, fontSize: fontSizes.dialogLead, fontWeight: fontWeights.medium },
+    explanation: { color: settingsColors.lightGrey, fontSize: fontSizes.dialogText, marginTop: spacing.sm, lineHeight: lineHeights.paragraph },
+    field: { backgroundColor: settingsColors.fieldFill, marginTop: spacing.lg },
     // One line at the least; five visible lines at the most, then the text scrolls.
     fieldText: {
-      fontSize: 15,
-      lineHeight: LINE_HEIGHT,
-      paddingTop: FIELD_PADDING / 2,
-      paddingBottom: FIELD_PADDING / 2,
-      minHeight: MIN_FIELD_HEIGHT,
-      maxHeight: MAX_FIELD_HEIGHT,
+      fontSize: fontSizes.descriptionField,
+      lineHeight: fieldLine,
+      paddingTop: fieldPadding,
+      paddingBottom: fieldPadding,
+      minHeight: fieldLine + 2 * fieldPadding,
+      maxHeight: 5 * fieldLine + 2 * fieldPadding,
     },
     outline: { borderRadius: radii.dialogField },
-    note: { color: settingsColors.grey, fontSize: 12, fontStyle: 'italic', marginTop: 12 },
-  }),
-);
+    note: { color: settingsColors.grey, fontSize: fontSizes.dialogNote, fontStyle: 'italic', marginTop: spacing.md },
+  });
+});

@@ -116,13 +116,13 @@ export function AccountSettingsDialog({
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii, fontSizes, spacing } }) => ({
   ...StyleSheet.create({
     field: { backgroundColor: settingsColors.fieldFill },
-    spaced: { marginTop: 16 },
+    spaced: { marginTop: spacing.lg },
     outline: { borderRadius: radii.dialogField },
     label: { color: settingsColors.grey },
-    hint: { fontSize: 12 },
+    hint: { fontSize: fontSizes.dialogNote },
   }),
   /** Paper's field draws its parts of the variant colour in this grey. */
   fieldTheme: { colors: { onSurfaceVariant: settingsColors.grey } },

@@ -37,9 +37,9 @@ export function ConfirmationDialog({ visible, title, message, confirmLabel, onCo
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, lineHeights } }) => ({
   ...StyleSheet.create({
-    message: { color: settingsColors.lightGrey, fontSize: 16, lineHeight: 22 },
+    message: { color: settingsColors.lightGrey, fontSize: fontSizes.dialogLead, lineHeight: lineHeights.dialogLead },
   }),
   confirmColor: settingsColors.redButton,
 }));

@@ -45,19 +45,19 @@ export function FilledDialogButton({ label, color, onPress, isBusy = false, test
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, fontWeights, spacing } }) => ({
   ...StyleSheet.create({
     filled: {
       minHeight: 40,
       minWidth: 64,
-      paddingHorizontal: 20,
+      paddingHorizontal: spacing.lgPlus,
       borderRadius: 8,
       overflow: 'hidden',
       alignItems: 'center',
       justifyContent: 'center',
     },
     busy: { backgroundColor: settingsColors.disabledButton },
-    label: { color: settingsColors.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+    label: { color: settingsColors.white, fontSize: fontSizes.dialogButton, fontWeight: fontWeights.medium, letterSpacing: 0.1 },
   }),
   cancelColor: settingsColors.grey,
   ripple: { color: settingsColors.ripple },

@@ -59,25 +59,25 @@ export function SettingsDialog({ visible, onDismiss, title, icon, children, acti
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, radii } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, fontWeights, radii, spacing, gutters } }) => ({
   ...StyleSheet.create({
     dialog: { backgroundColor: settingsColors.surface, borderRadius: radii.sheet, flexShrink: 1 },
     // The frame takes the focus only to hand it on: its controls draw their own focus rings.
     frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
-    titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
-    icon: { marginRight: 12 },
-    title: { flexShrink: 1, color: settingsColors.white, fontSize: fontSizes.dialogTitle, fontWeight: 'bold' },
-    content: { flexGrow: 0, flexShrink: 1, marginTop: 16 },
-    contentInner: { paddingHorizontal: 24 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: gutters.sheet },
+    icon: { marginRight: spacing.md },
+    title: { flexShrink: 1, color: settingsColors.white, fontSize: fontSizes.dialogTitle, fontWeight: fontWeights.bold },
+    content: { flexGrow: 0, flexShrink: 1, marginTop: spacing.lg },
+    contentInner: { paddingHorizontal: gutters.sheet },
     actions: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
       alignItems: 'center',
       flexWrap: 'wrap',
-      gap: 8,
-      paddingHorizontal: 16,
-      paddingTop: 20,
-      paddingBottom: 16,
+      gap: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.lgPlus,
+      paddingBottom: spacing.lg,
     },
   }),
   /** The barrier behind a dialog, for Paper's dialog. */

@@ -88,9 +88,9 @@ export function SettingsLayer({ settings }: { settings: ChatSettings }) {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors, settingsAccents } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, settingsAccents, spacing } }) => ({
   ...StyleSheet.create({
-    divider: { height: 1, backgroundColor: settingsColors.divider, marginVertical: 8, marginHorizontal: 16 },
+    divider: { height: 1, backgroundColor: settingsColors.divider, marginVertical: spacing.sm, marginHorizontal: spacing.lg },
   }),
   settingsAccents,
 }));

@@ -44,7 +44,7 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
       </Text>
       <ScrollView
         style={styles.list}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[styles.listContent, { paddingBottom: styles.listBottom + insets.bottom }]}
         testID="settings-sheet-list"
       >
         {children}
@@ -53,7 +53,7 @@ export function SettingsSheet({ isOpen, onDismiss, onGone, children }: Props) {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, radii } }) => {
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, fontWeights, radii, spacing, gutters } }) => {
   const look: BottomSheetLook = {
     panelColor: settingsColors.surface,
     barrierColor: settingsColors.barrier,
@@ -66,15 +66,17 @@ const useStyles = makeThemedStyles(({ nouvra: { settingsColors, fontSizes, radii
       heading: {
         color: settingsColors.white,
         fontSize: fontSizes.sheetTitle,
-        fontWeight: 'bold',
+        fontWeight: fontWeights.bold,
         letterSpacing: 0.5,
-        marginTop: 20,
-        marginBottom: 12,
-        marginHorizontal: 24,
+        marginTop: spacing.lgPlus,
+        marginBottom: spacing.md,
+        marginHorizontal: gutters.sheet,
       },
       list: { flex: 1 },
-      listContent: { paddingHorizontal: 12 },
+      listContent: { paddingHorizontal: spacing.md },
     }),
+    /** The list's room at its end, above the safe area's. */
+    listBottom: spacing.lg,
     look,
   };
 });

@@ -74,14 +74,14 @@ const wrapWhenNarrow: { row: ViewStyle; texts: ViewStyle; arrow: ViewStyle } =
       }
     : { row: {}, texts: {}, arrow: {} };
 
-const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { settingsColors, radii, fontSizes, fontWeights, spacing } }) => ({
   ...StyleSheet.create({
-    item: { borderRadius: radii.settingsItem, marginVertical: 4 },
-    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, ...wrapWhenNarrow.row },
-    iconBox: { padding: 10, borderRadius: radii.settingsItem },
-    texts: { flex: 1, marginLeft: 16, marginRight: 8, ...wrapWhenNarrow.texts },
-    title: { color: settingsColors.white, fontSize: 16, fontWeight: '600' },
-    subtitle: { color: settingsColors.lightGrey, fontSize: 14, marginTop: 4 },
+    item: { borderRadius: radii.settingsItem, marginVertical: spacing.xs },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, ...wrapWhenNarrow.row },
+    iconBox: { padding: spacing.smPlus, borderRadius: radii.settingsItem },
+    texts: { flex: 1, marginLeft: spacing.lg, marginRight: spacing.sm, ...wrapWhenNarrow.texts },
+    title: { color: settingsColors.white, fontSize: fontSizes.settingsItemTitle, fontWeight: fontWeights.semibold },
+    subtitle: { color: settingsColors.lightGrey, fontSize: fontSizes.settingsItemSubtitle, marginTop: spacing.xs },
   }),
   arrowColor: settingsColors.grey,
 }));

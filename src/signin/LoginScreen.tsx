@@ -133,27 +133,27 @@ export function LoginScreen() {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, radii } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, fontWeights, radii, spacing, gutters } }) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.entryBackground },
-    scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: gutters.sheet },
     content: { width: '100%', maxWidth: 400, alignItems: 'center' },
-    logo: { padding: 16, marginBottom: 16 },
-    title: { color: colors.white, fontSize: fontSizes.signinTitle, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+    logo: { padding: spacing.lg, marginBottom: spacing.lg },
+    title: { color: colors.white, fontSize: fontSizes.signinTitle, fontWeight: fontWeights.bold, marginBottom: spacing.xxl, textAlign: 'center' },
     errorBox: {
       alignSelf: 'stretch',
-      padding: 12,
-      marginBottom: 16,
+      padding: spacing.md,
+      marginBottom: spacing.lg,
       borderRadius: radii.codePanel,
       borderWidth: 1,
       backgroundColor: signinColors.errorBoxBackground,
       borderColor: signinColors.errorBoxBorder,
     },
     errorText: { color: signinColors.errorText, fontSize: fontSizes.small },
-    termsRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-    greyText: { color: colors.grey, fontSize: 14 },
+    termsRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
+    greyText: { color: colors.grey, fontSize: fontSizes.small },
     termsLink: { color: colors.accentBlue, textDecorationLine: 'underline' },
-    modeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
-    modeLink: { color: colors.accentBlue, fontSize: 14, fontWeight: 'bold' },
+    modeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: spacing.xl },
+    modeLink: { color: colors.accentBlue, fontSize: fontSizes.small, fontWeight: fontWeights.bold },
   }),
 );

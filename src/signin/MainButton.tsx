@@ -37,13 +37,13 @@ export function MainButton({ label, isLoading, onPress }: Props) {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, radii } }) => ({
+const useStyles = makeThemedStyles(({ nouvra: { colors, signinColors, fontSizes, fontWeights, radii, spacing } }) => ({
   ...StyleSheet.create({
     // 54 high at the default text size; a larger label makes it grow rather than clip.
     button: { alignSelf: 'stretch', minHeight: 54, borderRadius: radii.bubble, overflow: 'hidden' },
     pressed: { opacity: 0.85 },
-    face: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-    label: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold', textAlign: 'center' },
+    face: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+    label: { color: colors.white, fontSize: fontSizes.body, fontWeight: fontWeights.bold, textAlign: 'center' },
   }),
   /** The face's gradient, from its left edge to its right. */
   gradientColors: signinColors.buttonGradient,

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { useNouvraTheme } from '../theme/paperTheme';
+import { spacing } from '../theme/spacing';
 
 type Props = {
   checked: boolean;
@@ -54,5 +55,5 @@ export function TermsCheckbox({ checked, onToggle, disabled, accessibilityLabel,
 }
 
 const styles = StyleSheet.create({
-  box: { width: 36, height: 36, borderRadius: 18, padding: 6, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 36, height: 36, borderRadius: 18, padding: spacing.xsPlus, alignItems: 'center', justifyContent: 'center' },
 });

@@ -59,16 +59,16 @@ export function TermsDialog({ visible, onClose }: Props) {
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { colors } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, fontSizes, lineHeights, fontWeights, spacing, gutters } }) =>
   StyleSheet.create({
     dialog: { backgroundColor: colors.entryBackground, borderRadius: 12, maxHeight: '80%' },
     // The frame takes the focus only to hand it on: its controls draw their own focus rings.
     frame: { flexShrink: 1, ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }) },
     // The frame above already has the dialog's top margin.
-    title: { color: colors.white, fontWeight: 'bold', marginTop: 0 },
+    title: { color: colors.white, fontWeight: fontWeights.bold, marginTop: 0 },
     scrollArea: { borderColor: colors.transparent, paddingHorizontal: 0 },
-    content: { paddingHorizontal: 24 },
-    heading: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
-    paragraph: { color: colors.grey, fontSize: 14, lineHeight: 20, marginBottom: 16 },
+    content: { paddingHorizontal: gutters.sheet },
+    heading: { color: colors.white, fontWeight: fontWeights.bold, fontSize: fontSizes.termsHeading, marginBottom: spacing.sm },
+    paragraph: { color: colors.grey, fontSize: fontSizes.termsParagraph, lineHeight: lineHeights.paragraph, marginBottom: spacing.lg },
   }),
 );

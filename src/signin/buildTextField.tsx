@@ -80,9 +80,9 @@ function SignInTextField({
   );
 }
 
-const useStyles = makeThemedStyles(({ nouvra: { signinColors, radii } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { signinColors, radii, spacing } }) =>
   StyleSheet.create({
-    field: { alignSelf: 'stretch', backgroundColor: signinColors.fieldFill, marginBottom: 16 },
+    field: { alignSelf: 'stretch', backgroundColor: signinColors.fieldFill, marginBottom: spacing.lg },
     outline: { borderRadius: radii.bubble },
   }),
 );

@@ -1,7 +1,9 @@
 import { configureFonts, MD3DarkTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { chatColors, codeColors, colors, messageColors, settingsAccents, settingsColors, signinColors } from './colors';
-import { fontFamilies, fontSizes, radii } from './metrics';
+import { radii } from './radii';
+import { gutters, spacing } from './spacing';
+import { fontFamilies, fontSizes, fontWeights, lineHeights } from './typography';
 
 /** The app's own design values, carried by the Paper theme beside Material's. */
 const nouvra = {
@@ -14,6 +16,10 @@ const nouvra = {
   codeColors,
   fontFamilies,
   fontSizes,
+  lineHeights,
+  fontWeights,
+  spacing,
+  gutters,
   radii,
 } as const;
 
