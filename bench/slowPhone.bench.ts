@@ -1,5 +1,5 @@
 /**
- * Start-up on a slow phone: Chromium at 412x915 with the CPU slowed down four times, 150 ms of
+ * Start-up and memory on a slow phone: Chromium at 412x915 with the CPU slowed down four times, 150 ms of
  * latency, 1.6 Mbit/s down and 750 kbit/s up. The app and its peer, a minimal Expo app (one Paper
  * button in a PaperProvider), are each served by the project's own backend, so both go out with
  * the same compression, and are measured in interleaved rounds (NOUVRA_BENCH_ROUNDS, default 3);
@@ -15,6 +15,8 @@
  * "Can be pressed": the button is laid out, enabled, and a press at its centre lands on it.
  *
  * Run with `npm run bench:slow-phone` (`-- --web-root <dir>` measures an existing build instead).
+ * - memory: one 1 MB reply, with the CPU slowed down alone (bench/replyMemoryReport.ts): heap
+ *   added at most 15 MB, elements at most 1.5x markdown-it's HTML, a key press within 10 %.
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +25,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { AUTH_CHECK_WAIT_MS } from '../src/app/AuthCheckScreenState';
 import { freePort, startBackend } from '../scripts/lib.mjs';
+import { reportReplyMemory } from './replyMemoryReport';
 import { createMinimalApp, exportWeb, root, tempDir } from './webBuilds';
 
 const FIRST_START_GOAL = 1.1;
@@ -240,7 +243,8 @@ async function main(): Promise<void> {
         `evaluation of the page's bundle under the 4x slowdown: Nouvra ${evaluated(app)}, the minimal app ${evaluated(minimal)}\n`,
     );
 
-    // ---- Memory after a long reply: measured by its own module, called from here. ----
+    process.stdout.write('\nmemory after one long reply:\n');
+    await reportReplyMemory(browser, appServer.address, rounds);
   } finally {
     await browser?.close();
     for (const server of servers) server.child.kill();
