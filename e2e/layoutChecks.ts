@@ -8,13 +8,13 @@ import type { Locator, Page } from 'playwright-core';
  */
 export function cutTexts(root: Locator): Promise<string[]> {
   return root.evaluate((top) => {
-    // Texts for screen readers alone (the rows' speakers) are drawn with no opacity: no one sees them cut.
-    const unseen = (element: Element | null) => element !== null && getComputedStyle(element).opacity === '0';
+    // Texts for screen readers alone (the rows' speakers) are drawn with no opacity: no one sees them
+    // cut. (No named functions in here: the page has no helper that the test's compiler names them with.)
     const found: string[] = [];
     const box = top.getBoundingClientRect();
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent?.trim() || unseen(node.parentElement)) continue;
+      if (!node.textContent?.trim() || (node.parentElement && getComputedStyle(node.parentElement).opacity === '0')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
@@ -24,7 +24,7 @@ export function cutTexts(root: Locator): Promise<string[]> {
       }
     }
     for (const element of [top, ...Array.from(top.querySelectorAll('*'))]) {
-      if (element.tagName === 'TEXTAREA' || element.tagName === 'INPUT' || unseen(element)) continue;
+      if (element.tagName === 'TEXTAREA' || element.tagName === 'INPUT' || getComputedStyle(element).opacity === '0') continue;
       const style = getComputedStyle(element);
       const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
