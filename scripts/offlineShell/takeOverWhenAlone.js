@@ -4,9 +4,10 @@
 // worker does so only when no other window of the app is open, so that a conversation open in
 // another window keeps the files it started with.
 //
-// A window that was just closed, or the page a reload replaces, may still be counted for a moment:
-// the worker looks again a few times over two seconds before it leaves the new build waiting.
-const LOOKS = 8;
+// A window that was just closed, or the page a reload replaces, may still be counted for a while on
+// a busy device: the worker looks again every quarter of a second for ten seconds before it leaves
+// the new build waiting.
+const LOOKS = 40;
 const PAUSE_MS = 250;
 
 function takeOverWhenAlone(asking, looksLeft) {
