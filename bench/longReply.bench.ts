@@ -17,9 +17,9 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { newAccount, register, waitForConversation } from '../e2e/accounts';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { longReply, REPLY_END } from './replyText';
+import { openGreetedConversation } from './greetedConversation';
 
 const root = resolve(import.meta.dirname, '..');
 const REPLY_DELAY_MS = 500;
@@ -142,12 +142,7 @@ async function oneRound(browser: Browser, address: string, text: string): Promis
   await context.addInitScript('window.__name = (target) => target;');
   const page = await context.newPage();
   try {
-    await page.goto(address);
-    await page.getByText('Login to Nouvra').waitFor();
-    await register(page, newAccount('Bench'));
-    await waitForConversation(page);
-    await page.getByTestId('assistant-message-row').first().waitFor();
-    await page.waitForTimeout(500);
+    await openGreetedConversation(page, address);
     await page.route('**/api/message', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ reply: text }) }),
     );

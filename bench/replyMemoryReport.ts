@@ -7,11 +7,11 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { newAccount, register, waitForConversation } from '../e2e/accounts';
 import { phoneViewport } from '../e2e/browser';
 import { heapSummary } from './heapSummary';
 import { measureReplyMemory, median, type ReplyMemoryFigures } from './replyMemory';
 import { longReply } from './replyText';
+import { openGreetedConversation } from './greetedConversation';
 
 const CPU_SLOWDOWN = 4;
 const MB = 1024 * 1024;
@@ -21,12 +21,7 @@ async function oneRound(browser: Browser, address: string, text: string, summary
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(address);
-    await page.getByText('Login to Nouvra').waitFor();
-    await register(page, newAccount('Bench'));
-    await waitForConversation(page);
-    await page.getByTestId('assistant-message-row').first().waitFor();
-    await page.waitForTimeout(500);
+    await openGreetedConversation(page, address);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const figures = await measureReplyMemory(page, cdp, text);
     if (summary) {
