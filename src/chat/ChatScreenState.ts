@@ -5,7 +5,7 @@ import type { ScreenNavigator } from '../frame/navigation/navigator';
 import type { Notices } from '../frame/notices';
 import { ScreenState } from '../frame/screenState';
 import type { AppServices } from '../frame/services';
-import type { PickedPicture } from '../platform/platformTypes';
+import type { PickedPicture } from '../platform/imagePicker';
 import type { SessionStore } from '../session/sessionStore';
 import { ChatSettings } from '../settings/ChatSettings';
 import type { ChatSettingsHost } from '../settings/ChatSettingsHost';

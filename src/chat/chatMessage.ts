@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../platform/platformTypes';
+import type { PickedPicture } from '../platform/imagePicker';
 
 /** What the user submitted: the text exactly as typed, and the picture taken along, if any. */
 export type Submission = { readonly text: string; readonly picture: PickedPicture | null };

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/platformTypes';
+import type { RandomSource } from '../platform/platformServices';
 
 /** One entry of a non-empty list, chosen uniformly with numbers from `random`. */
 export function chooseAtRandom<T>(entries: readonly T[], random: RandomSource): T {

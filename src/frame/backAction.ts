@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseBackAction } from './frameTypes';
+import type { UseBackAction } from './backActionTypes';
 import { useLatest } from './useLatest';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { UseBackAction } from './frameTypes';
+import type { UseBackAction } from './backActionTypes';
 import { useLatest } from './useLatest';
 
 /** An open layer (a dialog or sheet), which has one history entry of its own. */

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { BackendApi } from '../api/backendClient';
-import type { PlatformServices } from '../platform/platformTypes';
+import type { PlatformServices } from '../platform/platformServices';
 import type { SessionStoreSource } from '../session/sessionStore';
 
 /**

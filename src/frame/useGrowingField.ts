@@ -1,6 +1,6 @@
 import { type RefObject, useRef } from 'react';
 import type { TextInput } from 'react-native';
-import type { UseGrowingField } from './frameTypes';
+import type { UseGrowingField } from './useGrowingFieldTypes';
 
 /**
  * The ref for a multi-line field that grows with its text, between the minimum and maximum heights

@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../platform/platformTypes';
+import type { LinkOpener } from '../platform/links';
 
 /**
  * Whether a link's address is a well-formed URI that may be handed to the URL launcher: a scheme,

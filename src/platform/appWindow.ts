@@ -1,4 +1,4 @@
-import type { AppWindow } from './platformTypes';
+import type { AppWindow } from './appWindowTypes';
 
 /** The task switcher takes the title from the app's configuration on Android: nothing to do. */
 export const appWindow = {

@@ -1,4 +1,4 @@
-import type { AppWindow } from './platformTypes';
+import type { AppWindow } from './appWindowTypes';
 
 /** In the browser the tab shows the title, and the page declares the app's one locale. */
 export const appWindow = {

@@ -1,6 +1,9 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard } from './platformTypes';
+export type Clipboard = {
+  /** Puts a plain text on the system clipboard, without waiting for it to confirm. */
+  copyText(text: string): void;
+};
 
 /** The system clipboard. A clipboard that refuses the text changes nothing. */
 export const clipboard: Clipboard = {

@@ -1,4 +1,4 @@
-import type { EmailKeyboard } from './platformTypes';
+import type { EmailKeyboard } from './emailKeyboardTypes';
 
 export const emailKeyboard = {
   emailKeyboardProps: () => ({ keyboardType: 'email-address' }),

@@ -1,7 +1,7 @@
 import { TextInput as NativeTextInput } from 'react-native';
 import type { TextInputProps } from 'react-native-paper';
 
-import type { EmailKeyboard } from './platformTypes';
+import type { EmailKeyboard } from './emailKeyboardTypes';
 
 type RenderInput = NonNullable<TextInputProps['render']>;
 type RenderProps = Parameters<RenderInput>[0];

@@ -1,4 +1,4 @@
-import type { AppFonts } from './platformTypes';
+import type { AppFonts } from './fontsTypes';
 
 /** On Android, "Roboto" is the system font: nothing to load. */
 export const appFonts = { whenLoaded: async () => undefined } satisfies AppFonts;

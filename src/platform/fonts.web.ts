@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 // Made by scripts/buildFonts.mjs; metro.config.js resolves the name for the browser bundle.
 // eslint-disable-next-line import/no-unresolved
 import { robotoFaces } from 'generated/web-fonts';
-import type { AppFonts } from './platformTypes';
+import type { AppFonts } from './fontsTypes';
 
 /**
  * The faces the first screens draw with: the sign-in screen's texts in Roboto 400 and 700 and its

@@ -1,8 +1,19 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { PicturePicker } from './platformTypes';
+/**
+ * One picture chosen from the gallery, as the picker delivered it: its location and, where the
+ * platform gives them, its own file name and (in the browser) the picked file itself.
+ */
+export type PickedPicture = {
+  readonly uri: string;
+  readonly fileName?: string | null;
+  readonly file?: Blob & { readonly name?: string };
+};
 
-export type { PickedPicture } from './platformTypes';
+export type PicturePicker = {
+  /** Opens the gallery for one picture; null when the user cancels, a rejection when the picker fails. */
+  pickPicture(): Promise<PickedPicture | null>;
+};
 
 export const ONLY_PICTURES = 'Only pictures are supported';
 

@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
-import type { LinkOpener } from './platformTypes';
+export type LinkOpener = {
+  /** Opens an address with the platform's default handler, once the platform says it can. */
+  openLink(address: string): void;
+};
 
 /**
  * Opens an address with the platform's default handler (the browser for web addresses), but only

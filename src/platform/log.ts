@@ -1,4 +1,6 @@
-import type { DebugLog } from './platformTypes';
+export type DebugLog = {
+  debugLog(line: string): void;
+};
 
 /** The app's debug log: one line to the console, written in development builds only. */
 export const log: DebugLog = {

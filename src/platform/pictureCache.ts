@@ -1,6 +1,9 @@
 import { Image } from 'react-native';
 
-import type { PictureCache } from './platformTypes';
+export type PictureCache = {
+  /** Starts fetching a remote picture, so that a view that shows it later finds it ready; failures are ignored. */
+  prefetch(uri: string): void;
+};
 
 /** The toolkit's own image cache: a picture fetched here shows at once when a view asks for it. */
 export const pictureCache = {

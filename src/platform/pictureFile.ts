@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { PictureFiles } from './platformTypes';
+import type { PictureFiles } from './pictureFileTypes';
 
 /** Reads the whole picture file; its name is the last component of its path. */
 export const pictureFiles = {

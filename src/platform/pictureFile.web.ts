@@ -1,4 +1,4 @@
-import type { PictureFiles } from './platformTypes';
+import type { PictureFiles } from './pictureFileTypes';
 
 /**
  * In the browser the picker hands over the picked file itself (and a blob: address of it): its

@@ -1,7 +1,7 @@
 /** The app's plain preference store (the browser's localStorage on the web). */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { TextStore } from './platformTypes';
+import type { TextStore } from './secureStoreTypes';
 
 export const preferences: TextStore = {
   getItem: (name) => AsyncStorage.getItem(name),

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import type { InitialSafeAreaMetrics } from './platformTypes';
+import type { InitialSafeAreaMetrics } from './safeAreaMetricsTypes';
 
 /**
  * The page does not extend under a phone's cut-outs (its viewport does not ask to cover them), so

@@ -1,7 +1,7 @@
 /** The platform's protected credential storage: the Android keystore, through expo-secure-store. */
 import * as SecureStore from 'expo-secure-store';
 
-import type { TextStore } from './platformTypes';
+import type { TextStore } from './secureStoreTypes';
 
 export const secureStore = {
   getItem: (name) => SecureStore.getItemAsync(name),

@@ -10,7 +10,7 @@
  * the texts in memory only: the session then lasts until the page is reloaded.
  */
 
-import type { TextStore } from './platformTypes';
+import type { TextStore } from './secureStoreTypes';
 
 type Subtle = SubtleCrypto;
 

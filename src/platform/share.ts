@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './platformTypes';
+import type { ShareSheet } from './shareTypes';
 
 /** The platform's share sheet. What the user does in it is not needed. */
 export const shareSheet = {

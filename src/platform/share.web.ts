@@ -1,4 +1,4 @@
-import type { ShareSheet } from './platformTypes';
+import type { ShareSheet } from './shareTypes';
 
 /**
  * The browser's share sheet, where it has one (`navigator.share`; desktop browsers mostly have

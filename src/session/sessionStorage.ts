@@ -2,7 +2,7 @@
  * Where the session is persisted: the token in a protected store, the other four keys in the
  * plain preference store, each under its own name.
  */
-import type { TextStore } from '../platform/platformTypes';
+import type { TextStore } from '../platform/secureStoreTypes';
 import { PROTECTED_KEY, type SessionKey } from './sessionKeys';
 
 export type { TextStore };

@@ -4,7 +4,9 @@
  */
 import type { BackendApi } from '../../src/api/backendClient';
 import type { AppServices } from '../../src/frame/services';
-import type { PickedPicture, PictureUpload, ShareOutcome } from '../../src/platform/platformTypes';
+import type { PickedPicture } from '../../src/platform/imagePicker';
+import type { PictureUpload } from '../../src/platform/pictureFileTypes';
+import type { ShareOutcome } from '../../src/platform/shareTypes';
 import { testSessionStore } from './session';
 
 export type TestServices = AppServices & {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from '../frameTypes';
+import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from './modalFocusTypes';
 import { openModalLayers } from './openModalLayers';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from '../frameTypes';
+import type { PageBehindModals, UseModalFocus, UsePageBehindModals } from './modalFocusTypes';
 import { useLatest } from '../useLatest';
 import { openModalLayers } from './openModalLayers';
 
