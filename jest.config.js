@@ -1,5 +1,5 @@
 /**
- * Four projects:
+ * Five projects:
  * - app: React Native components (*.test.tsx) under the Android preset;
  * - web: the browser build's components (*.web.test.tsx), rendered by React DOM in jsdom;
  * - core: plain TypeScript of the app (*.test.ts under src/), under Node;
@@ -68,6 +68,7 @@ module.exports = {
     },
     {
       displayName: 'server-shared',
+      ...isolation,
       testEnvironment: 'node',
       testMatch: withServices ? storeCases : ['<rootDir>/server/test/none'],
       transform: nodeTransform,

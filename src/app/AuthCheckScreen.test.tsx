@@ -49,6 +49,8 @@ test.each([
   await settle();
 
   expect(getByLabelText('Checking your session')).toBeTruthy();
+  // The screen that a stored session makes likely is drawn ahead, during the wait.
+  expect(navigator.prepare).toHaveBeenCalledWith('user_id' in stored && 'auth_token' in stored ? 'SplashScreen' : 'LoginScreen', 'standard');
   act(() => jest.advanceTimersByTime(999));
   await settle();
   expect(navigator.replace).not.toHaveBeenCalled();

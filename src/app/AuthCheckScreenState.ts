@@ -50,8 +50,11 @@ export class AuthCheckScreenState extends ScreenState {
 
     // The wait leaves the network and the processor free: the logo that the next screen shows and
     // the code of the later screens load now.
+    const hasSession = storeOpened && token !== undefined && userId !== undefined;
     this._services.pictureCache.prefetch(addresses.logoUrl);
     this._services.laterScreens.load();
+    // The screen that most likely comes next is drawn, out of sight, during the wait.
+    this._navigator.prepare(hasSession ? 'SplashScreen' : 'LoginScreen', 'standard');
     await delay(AUTH_CHECK_WAIT_MS);
 
     let next: 'LoginScreen' | 'SplashScreen' = 'LoginScreen';

@@ -20,6 +20,7 @@ import { useFocusReturnAfter } from '../frame/a11y/focusReturn';
 import { useGrowingField } from '../frame/useGrowingField';
 import type { PickedPicture } from '../platform/imagePicker';
 import { useNouvraTheme } from '../theme/paperTheme';
+import { spacing as spacingScale } from '../theme/spacing';
 import { makeThemedStyles } from '../theme/themedStyles';
 
 type Props = {
@@ -198,7 +199,7 @@ function PicturePreview({ picture, onRemove }: { picture: PickedPicture; onRemov
 const reflowWhenNarrow: Record<'row' | 'fieldBox' | 'send', ViewStyle> =
   Platform.OS === 'web'
     ? {
-        row: { flexWrap: 'wrap', rowGap: 8 },
+        row: { flexWrap: 'wrap', rowGap: spacingScale.sm },
         // A rem is the size of the field's text (16 at the default size), and "response..." is a
         // little less than 5.5 of them wide; 34 px are the field's side margins and the box's border.
         fieldBox: { minWidth: 'calc(5.5rem + 34px)' as ViewStyle['minWidth'] },
@@ -206,7 +207,7 @@ const reflowWhenNarrow: Record<'row' | 'fieldBox' | 'send', ViewStyle> =
       }
     : { row: {}, fieldBox: {}, send: {} };
 
-const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies, fontSizes, spacing, gutters } }) =>
+const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies, fontSizes, spacing, gutters, radii } }) =>
   StyleSheet.create({
     area: {
       borderTopWidth: 1,
@@ -236,7 +237,7 @@ const useStyles = makeThemedStyles(({ nouvra: { colors, chatColors, fontFamilies
     },
     row: { flexDirection: 'row', alignItems: 'flex-end', ...reflowWhenNarrow.row },
     box: {
-      borderRadius: 8,
+      borderRadius: radii.inputBox,
       borderWidth: 1,
       borderColor: chatColors.boxBorder,
       backgroundColor: chatColors.boxBackground,

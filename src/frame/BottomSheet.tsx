@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheetState } from './BottomSheetState';
 import { useModalLayer } from './modalLayer';
+import { spacing } from '../theme/spacing';
 import { useScreenState } from './useScreenState';
 
 /** The colours and shape of a sheet. */
@@ -144,6 +145,6 @@ const styles = StyleSheet.create({
     width: 60,
     height: 5,
     borderRadius: 2.5,
-    marginTop: 12,
+    marginTop: spacing.md,
   },
 });

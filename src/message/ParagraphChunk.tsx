@@ -6,6 +6,7 @@ import { type InlinePiece, layoutParagraph } from './messageLayout';
 import { linkRun, markedRun, useCodeChip } from './runElements';
 import type { CodeChip } from './runElementsTypes';
 import { makeThemedStyles } from '../theme/themedStyles';
+import { lineHeights } from '../theme/typography';
 import { breakLongWords, containPiece, deferPiece } from './textWrapping';
 
 function renderRun(run: InlineRun, key: string): ReactNode {
@@ -39,7 +40,7 @@ function endsWithEmptyLine(pieces: readonly InlinePiece[]): boolean {
 }
 
 /** The height of a line of the paragraphs' text, about, in the browser. */
-export const LINE_HEIGHT = 19;
+export const LINE_HEIGHT = lineHeights.messageEstimate;
 
 type Props = {
   text: string;

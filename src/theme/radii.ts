@@ -8,6 +8,8 @@ export const radii = {
   notice: 10,
   /** A code panel and the sign-in screen's error box. */
   codePanel: 8,
+  /** The box around the message field. */
+  inputBox: 8,
   /** An inline-code chip and a code panel's copy button. */
   chip: 4,
   /** The message options sheet's top corners, and the settings dialogs. */

@@ -79,6 +79,11 @@ export const lineHeights = {
   descriptionField: 22,
   /** The lines of a code panel: one and a half times their size. */
   code: fontSizes.code * 1.5,
+  /**
+   * About the height of a line of a message's text in the browser, where the text takes the
+   * platform's own line height; only the estimate of a long reply's unmounted pieces uses it.
+   */
+  messageEstimate: 19,
 } as const;
 
 export const fontWeights = {

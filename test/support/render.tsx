@@ -10,8 +10,8 @@ import { nouvraTheme } from '../../src/theme/paperTheme';
 import { testServices } from './services';
 
 /** A navigator that records replacements instead of showing screens. */
-export function fakeNavigator(): ScreenNavigator & { replace: jest.Mock } {
-  return { replace: jest.fn() };
+export function fakeNavigator(): ScreenNavigator & { replace: jest.Mock; prepare: jest.Mock } {
+  return { replace: jest.fn(), prepare: jest.fn() };
 }
 
 type AppRenderOptions<Services extends AppServices> = RenderOptions & { navigator?: ScreenNavigator; services?: Services };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { type ScreenName, useNavigator } from './navigator';
+import { type ScreenName, type ScreenNavigator, useNavigator } from './navigator';
 import { ScreenHost } from './ScreenHost';
 import { type ScreenLifetime, ScreenLifetimeContext } from './screenLifetime';
 import { renderStrict } from '../../../test/support/render';
@@ -10,13 +10,19 @@ import { renderStrict } from '../../../test/support/render';
 const lifecycle: string[] = [];
 /** The lifetime each screen was given by the host, by name. */
 const lifetimes = new Map<ScreenName, ScreenLifetime>();
+/** The navigator each screen was given, by name. */
+const navigators = new Map<ScreenName, ScreenNavigator>();
+let drawnScreens = 0;
 // The screen on its way out is hidden from assistive technology.
 const hidden = { includeHiddenElements: true };
 
 function makeScreen(name: ScreenName, next?: { to: ScreenName; transition: 'standard' | 'fade' }) {
   return function TestScreen() {
     const navigator = useNavigator();
+    navigators.set(name, navigator);
     lifetimes.set(name, useContext(ScreenLifetimeContext));
+    // Which drawing of a screen this is: a screen that is drawn anew gets a new number.
+    const [drawing] = useState(() => ++drawnScreens);
     useEffect(() => {
       lifecycle.push(`${name} shown`);
       return () => {
@@ -25,7 +31,7 @@ function makeScreen(name: ScreenName, next?: { to: ScreenName; transition: 'stan
     }, []);
     return (
       <Pressable testID={name} onPress={() => next && navigator.replace(next.to, next.transition)}>
-        <Text>{name}</Text>
+        <Text>{`${name} #${drawing}`}</Text>
       </Pressable>
     );
   };
@@ -52,6 +58,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   lifecycle.length = 0;
   lifetimes.clear();
+  navigators.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -103,4 +110,39 @@ test('a screen is replaced from the moment its replacement is asked for, while i
   expect(screen.getByTestId('AuthCheckScreen', hidden)).toBeTruthy();
   expect(lifetimes.get('AuthCheckScreen')!.isReplaced).toBe(true);
   expect(lifetimes.get('SplashScreen')!.isReplaced).toBe(false);
+});
+
+/** The text a screen draws, with the number of its drawing. */
+const drawingOf = (name: ScreenName) => screen.getByText(new RegExp(`^${name} #`), hidden).props.children as string;
+
+test('a prepared screen is drawn out of sight, runs nothing, and is the one that shows when it is named', () => {
+  renderStrict(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  act(() => navigators.get('AuthCheckScreen')!.prepare('SplashScreen', 'standard'));
+
+  expect(screen.queryByTestId('SplashScreen')).toBeNull();
+  const prepared = drawingOf('SplashScreen');
+  expect(lifetimes.get('SplashScreen')!.isReplaced).toBe(false);
+  expect(lifecycle).not.toContain('SplashScreen shown');
+
+  fireEvent.press(screen.getByTestId('AuthCheckScreen'));
+  expect(screen.getByText(prepared)).toBeTruthy();
+  expect(lifecycle).toContain('SplashScreen shown');
+  act(() => jest.advanceTimersByTime(350));
+  expect(screen.queryByTestId('AuthCheckScreen', hidden)).toBeNull();
+  expect(screen.getAllByTestId('SplashScreen', hidden)).toHaveLength(1);
+});
+
+test.each([
+  ['another screen', 'LoginScreen', 'standard'],
+  ['the same screen with another transition', 'SplashScreen', 'fade'],
+] as const)('a replacement by %s drops the prepared screen unshown', (_case, name, transition) => {
+  renderStrict(<ScreenHost screens={screens} initialScreen="AuthCheckScreen" />);
+  act(() => navigators.get('AuthCheckScreen')!.prepare(name, transition));
+  const prepared = drawingOf(name);
+  fireEvent.press(screen.getByTestId('AuthCheckScreen'));
+  act(() => jest.advanceTimersByTime(350));
+
+  expect(screen.queryByText(prepared, hidden)).toBeNull();
+  expect(screen.getAllByTestId('SplashScreen', hidden)).toHaveLength(1);
+  expect(lifecycle).not.toContain('LoginScreen shown');
 });

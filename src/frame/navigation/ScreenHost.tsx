@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { usePageBehindModals } from '../a11y/modalFocus';
@@ -17,39 +17,59 @@ type Props = {
 /**
  * Shows one screen at a time. A replacement puts the new screen above the old one and animates it
  * in; when the animation ends the old screen is removed, with everything it owned.
+ *
+ * A screen asked for ahead (`prepare`) is drawn above the others inside a hidden `Activity`: React
+ * renders it while the processor is free, and runs none of its effects. When the replacement that
+ * names it comes, the same layer is shown, so only its effects and its layout are left to do.
  */
 export function ScreenHost({ screens, initialScreen }: Props) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>([{ key: 0, name: initialScreen, transition: null }]);
-  const currentKey = entries[entries.length - 1]!.key;
+  const [prepared, setPrepared] = useState<Entry | null>(null);
   // Moves ahead in `replaceFrom`, before the new entry renders, so a second replace is refused at once.
-  const currentKeyRef = useRef(currentKey);
+  const currentKeyRef = useRef(0);
+  const preparedRef = useRef<Entry | null>(null);
+  const currentKey = entries[entries.length - 1]!.key;
+
+  const prepareFrom = useCallback((fromKey: number, name: ScreenName, transition: Transition = 'standard') => {
+    if (fromKey !== currentKeyRef.current || preparedRef.current !== null) return;
+    const entry = { key: nextKey.current++, name, transition };
+    preparedRef.current = entry;
+    setPrepared(entry);
+  }, []);
 
   const replaceFrom = useCallback((fromKey: number, name: ScreenName, transition: Transition = 'standard') => {
     if (fromKey !== currentKeyRef.current) return;
-    const key = nextKey.current++;
+    const ahead = preparedRef.current;
+    const key = ahead?.name === name && ahead.transition === transition ? ahead.key : nextKey.current++;
     currentKeyRef.current = key;
+    preparedRef.current = null;
+    setPrepared(null);
     setEntries((shown) => [...shown, { key, name, transition }]);
   }, []);
 
-  const isReplaced = useCallback((key: number) => key !== currentKeyRef.current, []);
+  // A prepared screen counts as not yet current, never as replaced: it has not shown yet.
+  const isReplaced = useCallback((key: number) => key < currentKeyRef.current, []);
 
   const finishTransition = useCallback((key: number) => {
     setEntries((shown) => shown.filter((entry) => entry.key >= key));
   }, []);
 
+  const layers = prepared ? [...entries, prepared] : entries;
   return (
     <View style={styles.fill}>
-      {entries.map((entry) => (
-        <ScreenLayer
-          key={entry.key}
-          entry={entry}
-          isCurrent={entry.key === currentKey}
-          component={screens[entry.name]}
-          replaceFrom={replaceFrom}
-          isReplaced={isReplaced}
-          onEntered={finishTransition}
-        />
+      {layers.map((entry) => (
+        <Activity key={entry.key} mode={entry === prepared ? 'hidden' : 'visible'}>
+          <ScreenLayer
+            entry={entry}
+            isCurrent={entry.key === currentKey}
+            component={screens[entry.name]}
+            replaceFrom={replaceFrom}
+            prepareFrom={prepareFrom}
+            isReplaced={isReplaced}
+            onEntered={finishTransition}
+          />
+        </Activity>
       ))}
     </View>
   );
@@ -60,16 +80,20 @@ type LayerProps = {
   isCurrent: boolean;
   component: ComponentType;
   replaceFrom: (fromKey: number, name: ScreenName, transition?: Transition) => void;
+  prepareFrom: (fromKey: number, name: ScreenName, transition?: Transition) => void;
   isReplaced: (key: number) => boolean;
   onEntered: (key: number) => void;
 };
 
-function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, isReplaced, onEntered }: LayerProps) {
+function ScreenLayer({ entry, isCurrent, component: Screen, replaceFrom, prepareFrom, isReplaced, onEntered }: LayerProps) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(entry.transition ? 0 : 1));
   const navigator = useMemo<ScreenNavigator>(
-    () => ({ replace: (name, transition) => replaceFrom(entry.key, name, transition) }),
-    [entry.key, replaceFrom],
+    () => ({
+      replace: (name, transition) => replaceFrom(entry.key, name, transition),
+      prepare: (name, transition) => prepareFrom(entry.key, name, transition),
+    }),
+    [entry.key, replaceFrom, prepareFrom],
   );
   // Replaced from the moment its replacement is asked for, while it still shows under the new screen.
   const lifetime = useMemo<ScreenLifetime>(

@@ -15,6 +15,12 @@ export type Transition = 'standard' | 'fade';
  */
 export type ScreenNavigator = {
   replace(screen: ScreenName, transition?: Transition): void;
+  /**
+   * Draws the screen that will most likely replace this one, out of sight and before it is needed,
+   * so that the replacement only has to show it. Nothing of the prepared screen runs until it shows:
+   * its effects wait, its state does no work. A replacement by another screen or transition drops it.
+   */
+  prepare(screen: ScreenName, transition?: Transition): void;
 };
 
 export const NavigatorContext = createContext<ScreenNavigator | null>(null);
