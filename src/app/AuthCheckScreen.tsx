@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AuthCheckScreenState } from './AuthCheckScreenState';
 import { useNavigator } from '../frame/navigation/navigator';
 import { useServices } from '../frame/services';
 import { useScreenState } from '../frame/useScreenState';
 import { makeThemedStyles } from '../theme/themedStyles';
+import { Spinner } from '../frame/Spinner';
 
 /** The first screen: a centred white spinner while the start-up check decides where to go. */
 export function AuthCheckScreen() {
@@ -15,7 +15,7 @@ export function AuthCheckScreen() {
   const styles = useStyles();
   return (
     <View style={styles.screen}>
-      <ActivityIndicator color={styles.spinner.color} accessibilityLabel="Checking your session" />
+      <Spinner color={styles.spinner.color} accessibilityLabel="Checking your session" />
     </View>
   );
 }

@@ -13,7 +13,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { decorativeProps } from '../frame/a11y/accessibility';
 import { useFocusReturnAfter } from '../frame/a11y/focusReturn';
@@ -22,6 +21,7 @@ import type { PickedPicture } from '../platform/imagePicker';
 import { useNouvraTheme } from '../theme/paperTheme';
 import { spacing as spacingScale } from '../theme/spacing';
 import { makeThemedStyles } from '../theme/themedStyles';
+import { Spinner } from '../frame/Spinner';
 
 type Props = {
   text: string;
@@ -63,7 +63,7 @@ export function ChatInputArea(props: Props) {
           testID="attach-picture"
         >
           {isPickingImage ? (
-            <ActivityIndicator size={20} color={chatColors.lightGrey} testID="picking-spinner" />
+            <Spinner size={20} color={chatColors.lightGrey} testID="picking-spinner" />
           ) : (
             <MaterialCommunityIcons
               name="image-outline"

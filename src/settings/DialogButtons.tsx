@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { makeThemedStyles } from '../theme/themedStyles';
+import { Spinner } from '../frame/Spinner';
 
 /** The grey text button that closes a dialog. */
 export function CancelButton({ onPress }: { onPress: () => void }) {
@@ -37,7 +38,7 @@ export function FilledDialogButton({ label, color, onPress, isBusy = false, test
       testID={testID}
     >
       {isBusy ? (
-        <ActivityIndicator size={20} color={styles.label.color} testID={testID ? `${testID}-spinner` : undefined} />
+        <Spinner size={20} color={styles.label.color} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { makeThemedStyles } from '../theme/themedStyles';
+import { Spinner } from '../frame/Spinner';
 
 type Props = {
   label: string;
@@ -28,7 +29,7 @@ export function MainButton({ label, isLoading, onPress }: Props) {
     >
       <LinearGradient colors={styles.gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.face}>
         {isLoading ? (
-          <ActivityIndicator color={styles.label.color} size={24} testID="main-button-spinner" />
+          <Spinner color={styles.label.color} size={24} testID="main-button-spinner" />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}
