@@ -1,4 +1,11 @@
-import { createEncryptedTextStore, type EncryptedEntry, type EncryptedEntryStorage } from './secureStore.web';
+import { IDBFactory } from 'fake-indexeddb';
+
+import {
+  createEncryptedTextStore,
+  type EncryptedEntry,
+  type EncryptedEntryStorage,
+  indexedDbEntryStorage,
+} from './secureStore.web';
 
 /** The IndexedDB side, as plain maps: what a script reading the database would find. */
 function memoryEntryStorage() {
@@ -108,4 +115,22 @@ describe('the browser protected store', () => {
     expect(entries.size).toBe(0);
     expect(await store.getItem('auth_token')).toBeNull();
   });
+});
+
+describe('the IndexedDB side', () => {
+  it('keeps the key and the texts across page loads, also when the first load read before its database was open', async () => {
+    const factory = new IDBFactory();
+    const firstLoad = createEncryptedTextStore(indexedDbEntryStorage(factory));
+    // A first start: the database does not exist yet, and the session is read at once.
+    expect(await Promise.all([firstLoad.getItem('auth_token'), firstLoad.getItem('user_id')])).toEqual([null, null]);
+    await firstLoad.setItem('auth_token', TOKEN);
+    expect(await firstLoad.getItem('auth_token')).toBe(TOKEN);
+
+    const nextLoad = createEncryptedTextStore(indexedDbEntryStorage(factory));
+    expect(await nextLoad.getItem('auth_token')).toBe(TOKEN);
+    expect(await nextLoad.getItem('user_id')).toBeNull();
+    await nextLoad.removeItem('auth_token');
+    expect(await createEncryptedTextStore(indexedDbEntryStorage(factory)).getItem('auth_token')).toBeNull();
+  });
+
 });

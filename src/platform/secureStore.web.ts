@@ -107,16 +107,28 @@ const KEY_ID = 'entry-key';
 /** The key and the entries in one IndexedDB database of the page's origin. */
 export function indexedDbEntryStorage(factory: IDBFactory): EncryptedEntryStorage {
   let database: Promise<IDBDatabase> | undefined;
+  /**
+   * Whether the first open found no database and made it. Until that open is done nothing can be
+   * in it (every other open and every write waits for it), so a read asked for meanwhile, as on a
+   * first start, answers "absent" at once instead of waiting for the open and a transaction.
+   */
+  let madeEmpty: Promise<boolean> | undefined;
+  let firstOpenDone = false;
 
   function open(): Promise<IDBDatabase> {
     if (!database) {
+      let tellMadeEmpty: (made: boolean) => void = () => {};
+      madeEmpty ??= new Promise<boolean>((resolve) => (tellMadeEmpty = resolve));
       const pending = new Promise<IDBDatabase>((resolve, reject) => {
         const request = factory.open(DATABASE_NAME, 1);
-        request.onupgradeneeded = () => {
+        request.onupgradeneeded = (event) => {
           request.result.createObjectStore(KEY_STORE);
           request.result.createObjectStore(ENTRY_STORE);
+          tellMadeEmpty(event.oldVersion === 0);
         };
         request.onsuccess = () => {
+          firstOpenDone = true;
+          tellMadeEmpty(false);
           const db = request.result;
           // Another page upgrading the database: let it, and open again on the next use.
           db.onversionchange = () => {
@@ -125,7 +137,10 @@ export function indexedDbEntryStorage(factory: IDBFactory): EncryptedEntryStorag
           };
           resolve(db);
         };
-        request.onerror = () => reject(request.error);
+        request.onerror = () => {
+          tellMadeEmpty(false);
+          reject(request.error);
+        };
       });
       database = pending;
       pending.catch(() => {
@@ -172,11 +187,15 @@ export function indexedDbEntryStorage(factory: IDBFactory): EncryptedEntryStorag
           }
         };
       }),
-    readEntry: (name) =>
-      run<EncryptedEntry | undefined>(ENTRY_STORE, 'readonly', (store, setResult) => {
+    async readEntry(name) {
+      const opening = open();
+      if ((await madeEmpty) && !firstOpenDone) return undefined;
+      await opening;
+      return run<EncryptedEntry | undefined>(ENTRY_STORE, 'readonly', (store, setResult) => {
         const request = store.get(name);
         request.onsuccess = () => setResult(request.result as EncryptedEntry | undefined);
-      }),
+      });
+    },
     writeEntry: (name, entry) =>
       run<void>(ENTRY_STORE, 'readwrite', (store) => {
         store.put(entry, name);
