@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAccount, register, waitForConversation } from './accounts';
+import { newAccount, openConversation, waitForConversation } from './accounts';
 import { appUrl, openPhonePage, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
@@ -168,12 +168,7 @@ test('register, send with Ctrl+Enter, and work the sheets and dialogs with the k
 });
 
 test('the focus comes back to the picture button after a pick or a cancel, and to the first field after sign-out', async () => {
-  const { context, page } = await openPhonePage(browser());
-  await page.goto(appUrl);
-  await page.getByText('Login to Nouvra').waitFor();
-  await register(page, newAccount('Amira'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
+  const { context, page } = await openConversation(browser(), 'Amira');
 
   const picture = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkZGRgYGAAeBgMBJ0p7SwAAAABJRU5ErkJggg==',

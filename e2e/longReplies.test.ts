@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { longReply, REPLY_END } from '../bench/replyText';
-import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, openPhonePage, phoneViewport, screenshot, sharedBrowser } from './browser';
+import { openConversation } from './accounts';
+import { phoneViewport, screenshot, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
@@ -13,12 +13,7 @@ for (const { name, size } of [
   { name: '300 kB', size: 300_000 },
 ]) {
   test(`a ${name} reply with code panels ends on the bottom of its row, with its last words on the screen`, async () => {
-    const { context, page } = await openPhonePage(browser());
-    await page.goto(appUrl);
-    await page.getByText('Login to Nouvra').waitFor();
-    await register(page, newAccount('Hedi'));
-    await waitForConversation(page);
-    await page.getByTestId('assistant-message-row').first().waitFor();
+    const { context, page } = await openConversation(browser(), 'Hedi');
 
     const reply = longReply(size);
     await page.route('**/api/message', (route) =>
@@ -54,12 +49,7 @@ for (const { name, size } of [
 }
 
 test('a long reply mounts only the pieces near the screen, and a copy of all of it gives its whole text', async () => {
-  const { context, page } = await openPhonePage(browser());
-  await page.goto(appUrl);
-  await page.getByText('Login to Nouvra').waitFor();
-  await register(page, newAccount('Sami'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
+  const { context, page } = await openConversation(browser(), 'Sami');
 
   const reply = longReply(300_000);
   await page.route('**/api/message', (route) =>

@@ -2,18 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 
-import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, openPhonePage, screenshot, sharedBrowser } from './browser';
+import { openConversation } from './accounts';
+import { screenshot, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
 test('AI preferences go with the next message; a new name shows in a later greeting; sign-out sticks', async () => {
-  const { context, page, apiRequests } = await openPhonePage(browser());
-  await page.goto(appUrl);
-  await page.getByText('Login to Nouvra').waitFor();
-  await register(page, newAccount('Amira'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
+  const { context, page, apiRequests } = await openConversation(browser(), 'Amira');
 
   await page.getByLabel('Open settings').click();
   await page.getByTestId('settings-item-AI Preferences').waitFor();

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, openPhonePage, phoneViewport, screenshot, sharedBrowser } from './browser';
+import { openConversation } from './accounts';
+import { appUrl, phoneViewport, screenshot, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
@@ -24,12 +24,7 @@ async function assertInside(inner: Locator, outer: Locator, what: string) {
 }
 
 test('a long address, a long word and a long chip wrap inside their bubbles', async () => {
-  const { context, page } = await openPhonePage(browser());
-  await page.goto(appUrl);
-  await page.getByText('Login to Nouvra').waitFor();
-  await register(page, newAccount('Rania'));
-  await waitForConversation(page);
-  await page.getByTestId('assistant-message-row').first().waitFor();
+  const { context, page } = await openConversation(browser(), 'Rania');
 
   const reply = `See ${ADDRESS} and ${WORD} and \`${CHIP}\``;
   await page.route('**/api/message', (route) =>
