@@ -2,7 +2,8 @@
  * Five projects:
  * - app: React Native components (*.test.tsx) under the Android preset;
  * - web: the browser build's components (*.web.test.tsx), rendered by React DOM in jsdom;
- * - core: plain TypeScript of the app (*.test.ts under src/), under Node;
+ * - core: plain TypeScript of the app (*.test.ts under src/, and the offline shell's worker rule under
+ *   scripts/), under Node;
  * - server: the stand-in backend, under Node, against real loopback servers, on SQLite;
  * - server-shared: the backend's cases that touch the store or the limits once more, on the
  *   PostgreSQL and Redis named by NOUVRA_TEST_DATABASE_URL and NOUVRA_TEST_REDIS_URL (none without).
@@ -54,7 +55,7 @@ module.exports = {
       displayName: 'core',
       ...isolation,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: nodeTransform,
     },
     {
