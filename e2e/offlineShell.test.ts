@@ -10,7 +10,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { finishWebBuild } from '../scripts/finishWebBuild.mjs';
-import { freePort, root, startBackend } from '../scripts/lib.mjs';
+import { freePort, root, startBackend, stopBackend } from '../scripts/lib.mjs';
 import { errorMessages } from '../src/chat/texts';
 import { newAccount, register, waitForConversation } from './accounts';
 import { openPhonePage, screenshot, sharedBrowser } from './browser';
@@ -25,13 +25,7 @@ async function ownBackend(webRoot: string): Promise<{ address: string; stop: () 
     { NOUVRA_PORT: String(await freePort()), NOUVRA_DB_PATH: join(work, `${Date.now()}.sqlite`), NOUVRA_WEB_ROOT: webRoot },
     { echo: false },
   )) as { child: ChildProcess; address: string };
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.removeAllListeners('exit');
-      child.once('exit', () => resolve());
-      child.kill();
-    });
+  const stop = () => stopBackend(child) as Promise<void>;
   after(stop);
   return { address, stop };
 }

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { ensureWebBuild, freePort, root, startBackend } from './lib.mjs';
+import { ensureWebBuild, freePort, root, startBackend, stopBackend } from './lib.mjs';
 
 function findChromium() {
   const configured = process.env.NOUVRA_CHROMIUM;
@@ -52,8 +52,7 @@ try {
   });
   status = result.status ?? 1;
 } finally {
-  child.kill();
-  devChild.kill();
+  await Promise.all([stopBackend(child), stopBackend(devChild)]);
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

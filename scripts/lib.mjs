@@ -88,6 +88,16 @@ export function startBackend(env, { echo = true } = {}) {
   });
 }
 
+/** Stops a backend that startBackend started; resolves once it has exited (and written its last lines). */
+export function stopBackend(child) {
+  return new Promise((resolvePromise) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolvePromise();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolvePromise());
+    child.kill();
+  });
+}
+
 /** A free TCP port on the loopback interface. */
 export function freePort() {
   return new Promise((resolvePromise, reject) => {

@@ -3,7 +3,17 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { perInstanceLimitsNotice, readSettings } from './config/settings';
 
+/** A log reader that has gone away (a closed pipe) must not cut the shutdown short. */
+function ignoreClosedLogPipes(): void {
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+    });
+  }
+}
+
 async function main(): Promise<void> {
+  ignoreClosedLogPipes();
   const settings = readSettings(process.env);
   if (settings.server.databaseUrl !== undefined && settings.server.redisUrl === undefined) {
     console.log(perInstanceLimitsNotice);

@@ -83,6 +83,13 @@ it.each(['SIGTERM', 'SIGINT'] as const)(
   30_000,
 );
 
+it('exits with 0 on SIGTERM when the reader of its log has gone away', async () => {
+  running = await startMain(folder, endpoint);
+  running.child.stdout.destroy();
+  running.child.kill('SIGTERM');
+  expect(await running.exit).toBe(0);
+}, 30_000);
+
 it('stops with 1 once the grace time has passed with requests still open', async () => {
   running = await startMain(folder, endpoint, { NOUVRA_SHUTDOWN_GRACE_S: '1' });
   const answers = await sendMessages(running.baseUrl, 1);
