@@ -4,15 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { newAccount, register, waitForConversation } from './accounts';
-import { appUrl, checkAxe, openPhonePage, sharedBrowser } from './browser';
+import { appUrl, checkAxe, openPhonePage, sharedBrowser, untilStill } from './browser';
 import { openSettingsDialog, settingsDialogs } from './settingsDialogs';
 
 const browser = sharedBrowser();
-
-/** Lets a sheet or dialog finish its entrance, so that axe sees it as the user does. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-}
+// Each check waits until the page stands still (an entrance or a scroll is over), so that axe
+// sees it as the user does.
 
 /** Registers from the sign-in screen and asks for the reply that shows every mark of the formatter. */
 async function startWithFormattedReply(page: Page): Promise<void> {
@@ -28,7 +25,7 @@ test('axe finds nothing serious on any screen, sheet or dialog', async () => {
   const { context, page } = await openPhonePage(browser());
   await page.goto(appUrl);
   await page.getByText('Login to Nouvra').waitFor();
-  await settle(page);
+  await untilStill(page);
   await checkAxe(page, 'the sign-in screen');
 
   await page.getByLabel('Sign up').click();
@@ -39,33 +36,33 @@ test('axe finds nothing serious on any screen, sheet or dialog', async () => {
 
   await page.getByRole('link', { name: 'Terms & Privacy Policy' }).click();
   await page.getByRole('dialog', { name: 'Terms and Privacy Policy' }).waitFor();
-  await settle(page);
+  await untilStill(page);
   await checkAxe(page, 'the terms dialog');
   await page.keyboard.press('Escape');
   await page.getByText('Terms of Service').waitFor({ state: 'detached' });
 
   await page.getByLabel('Login').click();
   await startWithFormattedReply(page);
-  await settle(page);
+  await untilStill(page);
   await checkAxe(page, 'the conversation with a formatted reply');
 
   await page.getByTestId('assistant-message-row').first().click();
   await page.getByRole('dialog', { name: 'Message options' }).waitFor();
-  await settle(page);
+  await untilStill(page);
   await checkAxe(page, 'the message options');
   await page.keyboard.press('Escape');
   await page.getByText('Copy message').waitFor({ state: 'detached' });
 
   await page.getByLabel('Open settings').click();
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
-  await settle(page);
+  await untilStill(page);
   await checkAxe(page, 'the settings sheet');
   await page.keyboard.press('Escape');
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
 
   for (const [item, title] of settingsDialogs) {
     const dialog = await openSettingsDialog(page, item, title);
-    await settle(page);
+    await untilStill(page);
     await checkAxe(page, `the dialog "${title}"`);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -110,7 +107,7 @@ test("a screen reader hears each row's speaker, text and time, reaches the links
   await page.getByLabel('Send message').click();
   await page.getByTestId('assistant-message-row').nth(2).waitFor();
   await page.unroute('**/api/message');
-  await settle(page);
+  await untilStill(page);
 
   const tree = await accessibilityTree(page);
   const rows = tree.shown('article');
@@ -147,7 +144,7 @@ test("a screen reader hears each row's speaker, text and time, reaches the links
   // Behind the open options the conversation is out of reach.
   await page.getByTestId('assistant-message-row').first().click();
   await page.getByRole('dialog', { name: 'Message options' }).waitFor();
-  await settle(page);
+  await untilStill(page);
   const behind = await accessibilityTree(page);
   assert.equal(behind.shown('article').length, 0);
   assert.equal(behind.shown('textbox').length, 0);

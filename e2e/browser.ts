@@ -92,3 +92,45 @@ export async function checkAxe(page: Page, name: string, options: { exclude?: st
   }, options.exclude ?? []);
   if (findings.length > 0) throw new Error(`axe on ${name}:\n  ${findings.join('\n  ')}`);
 }
+
+/**
+ * Runs `check` until it passes, a tenth of a second apart, and fails with its last error once
+ * `limitMs` has passed: for what the page does in its own time (a scroll, a focus, a layout), so
+ * that a busy machine makes a journey slower, never wrong.
+ */
+export async function eventually<T>(check: () => Promise<T>, limitMs = 15_000): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/**
+ * Waits until nothing on the page has moved, resized or faded for ten frames in a row (an
+ * entrance or a scroll is over), or until `limitMs` has passed; then the page is looked at as it is.
+ */
+export async function untilStill(page: Page, limitMs = 15_000): Promise<void> {
+  const still = await page.evaluate(async (limit) => {
+    const deadline = performance.now() + limit;
+    let previous = '';
+    let stillFrames = 0;
+    while (stillFrames < 10 && performance.now() < deadline) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const looks: string[] = [];
+      for (const element of document.body.querySelectorAll('*')) {
+        const box = element.getBoundingClientRect();
+        looks.push(`${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`);
+      }
+      const now = looks.join(';');
+      stillFrames = now === previous ? stillFrames + 1 : 0;
+      previous = now;
+    }
+    return stillFrames >= 10;
+  }, limitMs);
+  if (!still) console.warn(`untilStill: the page still moved after ${limitMs / 1000} s`);
+}

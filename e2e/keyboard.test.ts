@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { newAccount, openConversation, waitForConversation } from './accounts';
-import { appUrl, openPhonePage, sharedBrowser } from './browser';
+import { appUrl, eventually, openPhonePage, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
@@ -46,10 +46,11 @@ async function assertFocusTrappedIn(page: Page, dialog: string): Promise<void> {
 }
 
 async function assertFocusOn(page: Page, name: string | RegExp): Promise<void> {
-  await page.waitForTimeout(50);
-  const { name: actual } = await focused(page);
-  if (typeof name === 'string') assert.equal(actual, name);
-  else assert.match(actual ?? '', name);
+  await eventually(async () => {
+    const { name: actual } = await focused(page);
+    if (typeof name === 'string') assert.equal(actual, name);
+    else assert.match(actual ?? '', name);
+  }, 5_000);
 }
 
 test('register, send with Ctrl+Enter, and work the sheets and dialogs with the keyboard alone', async () => {

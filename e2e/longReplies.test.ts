@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { longReply, REPLY_END } from '../bench/replyText';
 import { openConversation } from './accounts';
-import { phoneViewport, screenshot, sharedBrowser } from './browser';
+import { eventually, phoneViewport, screenshot, sharedBrowser, untilStill } from './browser';
 
 const browser = sharedBrowser();
 
@@ -23,16 +23,18 @@ for (const { name, size } of [
     await page.getByLabel('Send message').click();
     const end = page.getByText(REPLY_END);
     await end.waitFor();
-    // The scroll to the end and the rows' late layout are over within a second or two.
-    await page.waitForTimeout(2500);
+    // The scroll to the end and the rows' late layout are over within a second or two on a quiet machine.
+    await eventually(async () => {
+      const box = await end.boundingBox();
+      assert.ok(box, 'the last words are laid out');
+      assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.height, `the last words are in the viewport: ${JSON.stringify(box)}`);
+      const list = await page.getByTestId('message-list').boundingBox();
+      assert.ok(list && box.y + box.height <= list.y + list.height + 1, 'the last words are inside the list, above the input');
+      const row = await page.getByTestId('assistant-message-row').last().boundingBox();
+      assert.ok(row && Math.abs(row.y + row.height - (list.y + list.height)) <= 1, `the list ends on the row's bottom: ${JSON.stringify([row, list])}`);
+    });
+    await untilStill(page);
     await screenshot(page, `long-reply-end-${size}`);
-    const box = await end.boundingBox();
-    assert.ok(box, 'the last words are laid out');
-    assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.height, `the last words are in the viewport: ${JSON.stringify(box)}`);
-    const list = await page.getByTestId('message-list').boundingBox();
-    assert.ok(list && box.y + box.height <= list.y + list.height + 1, 'the last words are inside the list, above the input');
-    const row = await page.getByTestId('assistant-message-row').last().boundingBox();
-    assert.ok(row && Math.abs(row.y + row.height - (list.y + list.height)) <= 1, `the list ends on the row's bottom: ${JSON.stringify([row, list])}`);
     assert.ok((await page.getByTestId('code-block').count()) >= 1, 'the code blocks near the end are panels');
 
     // Scrolled back by the user to the reply's start, its first words are laid out where they belong.
@@ -41,9 +43,10 @@ for (const { name, size } of [
       scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -scroller.scrollTop }));
       scroller.scrollTop = 0;
     });
-    await page.waitForTimeout(300);
-    const first = await page.getByText('Long reply please', { exact: false }).or(page.getByText('A long one please')).first().boundingBox();
-    assert.ok(first && first.y >= 0 && first.y < phoneViewport.height, `the start of the conversation is on the screen: ${JSON.stringify(first)}`);
+    await eventually(async () => {
+      const first = await page.getByText('Long reply please', { exact: false }).or(page.getByText('A long one please')).first().boundingBox();
+      assert.ok(first && first.y >= 0 && first.y < phoneViewport.height, `the start of the conversation is on the screen: ${JSON.stringify(first)}`);
+    });
     await context.close();
   });
 }
@@ -58,13 +61,15 @@ test('a long reply mounts only the pieces near the screen, and a copy of all of 
   await page.getByLabel('Message', { exact: true }).fill('All of it please');
   await page.getByLabel('Send message').click();
   await page.getByText(REPLY_END).waitFor();
-  await page.waitForTimeout(2500);
 
   const row = page.getByTestId('assistant-message-row').last();
   const places = row.getByTestId('unmounted-text');
   const panelsInText = reply.split('class Counter extends StatelessWidget').length - 1;
-  assert.ok((await places.count()) >= 1, 'the pieces far from the screen stand as empty places');
-  assert.ok((await row.getByTestId('code-block').count()) < panelsInText / 10, 'only the panels near the end are mounted');
+  await eventually(async () => {
+    assert.ok((await places.count()) >= 1, 'the pieces far from the screen stand as empty places');
+    assert.ok((await row.getByTestId('code-block').count()) < panelsInText / 10, 'only the panels near the end are mounted');
+  });
+  await untilStill(page);
   const rowHeight = (await row.boundingBox())!.height;
 
   // Scrolled by the user to the middle of the reply, the pieces there are mounted and none is left empty on the screen.
@@ -73,14 +78,15 @@ test('a long reply mounts only the pieces near the screen, and a copy of all of 
     scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -scroller.scrollTop / 2 }));
     scroller.scrollTop = scroller.scrollHeight / 2;
   });
-  await page.waitForTimeout(1000);
-  const emptyInSight = await places.evaluateAll((elements) =>
-    elements.filter((element) => {
-      const box = element.getBoundingClientRect();
-      return box.bottom > 0 && box.top < window.innerHeight;
-    }).length,
-  );
-  assert.equal(emptyInSight, 0, 'no empty place in sight');
+  await eventually(async () => {
+    const emptyInSight = await places.evaluateAll((elements) =>
+      elements.filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }).length,
+    );
+    assert.equal(emptyInSight, 0, 'no empty place in sight');
+  });
   await screenshot(page, 'long-reply-middle');
   const grown = Math.abs((await row.boundingBox())!.height - rowHeight) / rowHeight;
   assert.ok(grown < 0.05, `the row keeps about its height: ${grown}`);

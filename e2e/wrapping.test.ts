@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { openConversation } from './accounts';
-import { appUrl, phoneViewport, screenshot, sharedBrowser } from './browser';
+import { appUrl, eventually, phoneViewport, screenshot, sharedBrowser } from './browser';
 
 const browser = sharedBrowser();
 
@@ -61,18 +61,18 @@ test('a long address, a long word and a long chip wrap inside their bubbles', as
     }) as typeof window.open;
   });
   await link.click({ position: { x: 5, y: 5 } });
-  await page.waitForTimeout(200);
-  assert.deepEqual(opened, [ADDRESS]);
+  await eventually(async () => assert.deepEqual(opened, [ADDRESS]), 5_000);
   assert.equal(page.url().startsWith(appUrl), true, 'the page stays');
   assert.equal(await page.getByText('Copy message').count(), 0, 'no options sheet after the link');
 
-  // Holding the chip copies its code; the row's options sheet does not open.
+  // Holding the chip copies its code; the row's options sheet does not open. The hold is three
+  // times the half second, so that a busy machine cannot deliver the release first.
   const sheetItems = await page.getByText('Copy message').count();
   const chip = assistant.getByTestId('inline-code');
   const box = (await chip.boundingBox())!;
   await page.mouse.move(box.x + 5, box.y + 5);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(1500);
   await page.mouse.up();
   await page.getByText('Code copied to clipboard').waitFor();
   assert.equal(await page.getByText('Copy message').count(), sheetItems, 'no options sheet');
