@@ -30,6 +30,16 @@ export async function waitForConversation(page: Page): Promise<void> {
   await page.getByText('Powered By Vornet').waitFor({ timeout: 10_000 });
 }
 
+/** Opens the app at `address` in `page`, registers a new account and waits for its greeting. */
+export async function registerUntilGreeted(page: Page, address: string, name: string): Promise<void> {
+  await page.goto(address);
+  await page.getByText('Login to Nouvra').waitFor();
+  await register(page, newAccount(name));
+  await waitForConversation(page);
+  // The greeting follows the typing row 2 seconds after the screen opens.
+  await page.getByTestId('assistant-message-row').first().waitFor();
+}
+
 /**
  * A new account in a fresh phone-sized profile that may use the clipboard, on its conversation
  * once the greeting has come. `options` adds to the profile's settings.
@@ -37,11 +47,6 @@ export async function waitForConversation(page: Page): Promise<void> {
 export async function openConversation(browser: Browser, name = 'Amira', options: BrowserContextOptions = {}) {
   const opened = await openPhonePage(browser, options);
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  await opened.page.goto(appUrl);
-  await opened.page.getByText('Login to Nouvra').waitFor();
-  await register(opened.page, newAccount(name));
-  await waitForConversation(opened.page);
-  // The greeting follows the typing row 2 seconds after the screen opens.
-  await opened.page.getByTestId('assistant-message-row').first().waitFor();
+  await registerUntilGreeted(opened.page, appUrl, name);
   return opened;
 }

@@ -24,8 +24,9 @@ export function cutTexts(root: Locator): Promise<string[]> {
       }
     }
     for (const element of [top, ...Array.from(top.querySelectorAll('*'))]) {
-      if (element.tagName === 'TEXTAREA' || element.tagName === 'INPUT' || getComputedStyle(element).opacity === '0') continue;
+      if (element.tagName === 'TEXTAREA' || element.tagName === 'INPUT') continue;
       const style = getComputedStyle(element);
+      if (style.opacity === '0') continue;
       const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (

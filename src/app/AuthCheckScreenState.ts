@@ -18,9 +18,8 @@ export const FONTS_WAIT_CAP_MS = 2500;
  * backend whether it is still valid. It always ends by replacing itself.
  *
  * The spinner draws no text, so it shows at once; the fonts, the logo and the code of the later
- * screens load meanwhile, and the
- * next screen, which draws both, comes once the fonts are in (at most FONTS_WAIT_CAP_MS after the
- * check began), so that it never shows in a fallback font.
+ * screens load meanwhile, and the next screen, which draws text and the logo, comes once the fonts
+ * are in (at most FONTS_WAIT_CAP_MS after the check began), so that it never shows in a fallback font.
  */
 export class AuthCheckScreenState extends ScreenState {
   constructor(
@@ -36,30 +35,27 @@ export class AuthCheckScreenState extends ScreenState {
 
   private async _checkAuthStatus(): Promise<void> {
     const fontsReady = Promise.race([this._services.fonts.whenLoaded(), delay(FONTS_WAIT_CAP_MS)]);
-    let token: string | undefined;
-    let userId: string | undefined;
-    let storeOpened = true;
+    let session: { token: string; userId: string } | null = null;
     try {
       const store = await this._services.sessionStore.open();
-      token = store.readText('auth_token');
-      userId = store.readText('user_id');
+      const token = store.readText('auth_token');
+      const userId = store.readText('user_id');
+      if (token !== undefined && userId !== undefined) session = { token, userId };
     } catch {
       // A store that cannot be opened leaves no session to trust: the user signs in again.
-      storeOpened = false;
     }
 
     // The wait leaves the network and the processor free: the logo that the next screen shows and
     // the code of the later screens load now.
-    const hasSession = storeOpened && token !== undefined && userId !== undefined;
     this._services.pictureCache.prefetch(addresses.logoUrl);
     this._services.laterScreens.load();
     // The screen that most likely comes next is drawn, out of sight, during the wait.
-    this._navigator.prepare(hasSession ? 'SplashScreen' : 'LoginScreen', 'standard');
+    this._navigator.prepare(session ? 'SplashScreen' : 'LoginScreen', 'standard');
     await delay(AUTH_CHECK_WAIT_MS);
 
     let next: 'LoginScreen' | 'SplashScreen' = 'LoginScreen';
-    if (storeOpened && token !== undefined && userId !== undefined) {
-      const outcome = await this._services.api.validateToken(token, userId);
+    if (session) {
+      const outcome = await this._services.api.validateToken(session.token, session.userId);
       // A rejected session goes to sign-in but stays stored; an unreachable backend trusts it.
       next = outcome.kind === 'invalid' ? 'LoginScreen' : 'SplashScreen';
     }

@@ -132,5 +132,4 @@ describe('the IndexedDB side', () => {
     await nextLoad.removeItem('auth_token');
     expect(await createEncryptedTextStore(indexedDbEntryStorage(factory)).getItem('auth_token')).toBeNull();
   });
-
 });
